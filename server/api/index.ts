@@ -1,0 +1,58 @@
+// The stand-in API server.
+import { Hono } from 'hono'
+import { cors } from 'hono/cors'
+import { Control } from '../lib/control'
+import { ApiState, type VersionMode } from './state'
+import type { ApiOptions, Deps } from './context'
+import { userRoutes } from './routes/user'
+import { thirdRoutes } from './routes/third'
+import { extraRoutes } from './routes/extra'
+
+export type { ApiOptions } from './context'
+
+export interface ApiServer {
+  app: Hono
+  state: ApiState
+  control: Control
+  reset(): void
+}
+
+export const APP_HEADERS = ['Content-Type', 'Authorization', 'timestamp', 'SYSTEM_OS', 'EQUIPMENT_NO']
+
+export function createApiServer(opts: ApiOptions): ApiServer {
+  const control = new Control()
+  const state = new ApiState(opts.apiUrl)
+  const app = new Hono()
+  app.use('*', cors({ origin: '*', allowHeaders: APP_HEADERS, allowMethods: ['GET', 'POST', 'OPTIONS'], maxAge: 600 }))
+  const reset = () => {
+    state.reset()
+    control.reset()
+  }
+  if (opts.test) {
+    app.route(
+      '/',
+      control.routes((ctl) => {
+        ctl.post('/__test/state', async (c) => {
+          const body = (await c.req.json()) as { versionMode?: VersionMode; splash?: 'a' | 'b' | 'none'; weather?: boolean; reset?: boolean }
+          if (body.reset) reset()
+          if (body.versionMode) state.versionMode = body.versionMode
+          if (body.splash) state.splash = body.splash
+          if (body.weather !== undefined) state.weather = body.weather
+          return c.json({ ok: true })
+        })
+        ctl.get('/__test/sms', (c) => c.json({ code: state.smsCodes.get(c.req.query('phone') ?? '')?.code ?? null }))
+      }),
+    )
+    app.use('*', control.middleware())
+  }
+  const deps: Deps = { state, opts }
+  userRoutes(app, deps)
+  thirdRoutes(app, deps)
+  extraRoutes(app, deps)
+  app.notFound((c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404))
+  app.onError((err, c) => {
+    console.error('[stand-in api]', err)
+    return c.json({ code: 500, msg: '服务器内部错误', data: null }, 500)
+  })
+  return { app, state, control, reset }
+}

@@ -1,0 +1,152 @@
+// The stand-in's memory: users, sessions, codes, consents. It resets on restart.
+import { randomDigits, randomHex } from '../lib/envelope'
+
+export interface User {
+  id: number
+  phoneNo: string
+  nickName: string
+  userName: string
+  userIdNo: string
+  isVerified: 1 | 2
+  enterpriseCertification: 1 | 2
+  userImagePath: string
+  verifiedTime: string
+  createTime: string
+  imageStatus: 0 | 1 | 2
+  personal: Record<string, string[]>
+  favorites: number[]
+  /** Outside services the user consented to, by client id. */
+  consents: Set<string>
+  enterprise: Record<string, unknown> | null
+}
+
+export type VersionMode = 'none' | 'optional' | 'forced' | 'older'
+
+export interface Session {
+  token: string
+  equipment_no: string
+  userId: number
+}
+
+export interface OutsideToken {
+  access_token: string
+  refresh_token: string
+  userId: number
+  clientId: string
+}
+
+const SEND_LIMIT = 5
+
+export class ApiState {
+  users!: Map<number, User>
+  sessions!: Map<string, Session>
+  smsCodes!: Map<string, { code: string; at: number; sent: number }>
+  outsideTokens!: Map<string, OutsideToken>
+  /** One-key pre-fetch tokens: token → carrier number. */
+  carrierTokens!: Map<string, string>
+  faceTokens!: Map<string, { passed: boolean; userId?: number }>
+  versionMode!: VersionMode
+  splash!: 'a' | 'b' | 'none'
+  weather!: boolean
+  feedback!: { userId: number; content: string; file: string }[]
+  private seq = 1
+
+  constructor(private avatarBase: string) {
+    this.reset()
+  }
+
+  /** Back to the sample content, as after a restart. */
+  reset() {
+    this.users = new Map()
+    this.sessions = new Map()
+    this.smsCodes = new Map()
+    this.outsideTokens = new Map()
+    this.carrierTokens = new Map()
+    this.faceTokens = new Map()
+    this.versionMode = 'none'
+    this.splash = 'a'
+    this.weather = true
+    this.feedback = []
+    this.seq = 1
+    const seeded = this.createUser('13800138000')
+    seeded.nickName = '岚川市民'
+    seeded.userImagePath = `${this.avatarBase}/xyt-user/static/avatar/1.svg`
+  }
+
+  createUser(phoneNo: string): User {
+    const id = this.seq++
+    const user: User = {
+      id,
+      phoneNo,
+      nickName: `用户${phoneNo.slice(-4)}`,
+      userName: '',
+      userIdNo: '',
+      isVerified: 1,
+      enterpriseCertification: 1,
+      userImagePath: '',
+      verifiedTime: '',
+      createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      imageStatus: 0,
+      personal: {},
+      favorites: [],
+      consents: new Set(['lc-bus', 'lc-medical']),
+      enterprise: null,
+    }
+    this.users.set(id, user)
+    return user
+  }
+
+  userByPhone(phoneNo: string) {
+    return [...this.users.values()].find((u) => u.phoneNo === phoneNo)
+  }
+
+  login(user: User) {
+    const session: Session = { token: randomHex(16), equipment_no: randomHex(8), userId: user.id }
+    this.sessions.set(session.token, session)
+    return { token: session.token, equipment_no: session.equipment_no, user: publicUser(user) }
+  }
+
+  sessionUser(token: string | undefined): User | null {
+    if (!token) return null
+    const s = this.sessions.get(token)
+    return s ? (this.users.get(s.userId) ?? null) : null
+  }
+
+  /** A new code, unless the number has asked too often. Returns null when over the limit. */
+  issueCode(phoneNo: string): string | null {
+    const prev = this.smsCodes.get(phoneNo)
+    const sent = prev && Date.now() - prev.at < 3600_000 ? prev.sent : 0
+    if (sent >= SEND_LIMIT) return null
+    const code = randomDigits(6)
+    this.smsCodes.set(phoneNo, { code, at: Date.now(), sent: sent + 1 })
+    return code
+  }
+
+  takeCode(phoneNo: string, code: string): boolean {
+    const rec = this.smsCodes.get(phoneNo)
+    if (!rec || rec.code !== code || Date.now() - rec.at > 600_000) return false
+    rec.code = ''
+    return true
+  }
+
+  issueOutsideToken(userId: number, clientId: string): OutsideToken {
+    const t: OutsideToken = { access_token: randomHex(16), refresh_token: randomHex(16), userId, clientId }
+    this.outsideTokens.set(t.access_token, t)
+    return t
+  }
+}
+
+export function publicUser(u: User) {
+  return {
+    id: u.id,
+    phoneNo: u.phoneNo,
+    nickName: u.nickName,
+    userName: u.userName,
+    userIdNo: u.userIdNo,
+    isVerified: u.isVerified,
+    enterpriseCertification: u.enterpriseCertification,
+    userImagePath: u.userImagePath,
+    verifiedTime: u.verifiedTime,
+    createTime: u.createTime,
+  }
+}

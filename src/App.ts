@@ -1,0 +1,85 @@
+// The app object: launch, show and hide hooks, and the two app-wide
+// listeners of the mini-program world.
+import { kit, type AppHooks } from './kit'
+import { hidd_fn, unlock_fn } from './common/Unlock'
+import { mp as defaultHost, type MiniProgramHost } from './common/mp'
+import { MP_REQUESTS, xytMps as defaultRequests, type MiniProgramRequests } from './common/xytMps'
+import { mpRuntime, type MiniProgramMessage } from './native/mpRuntime'
+import { xyt } from './common/xyt'
+
+/** Replies sent to a mini-program whose page was left before it was served. */
+export const LEFT_PAGE_REPLIES: Record<number, { close: boolean; code: number; msg: string }> = {
+  0: { close: true, code: -1, msg: '用户退出登录' },
+  1: { close: true, code: -3, msg: '用户退出授权' },
+  2: { close: false, code: -2, msg: '用户退出实名' },
+}
+
+/** Host operations a mini-program may ask for by "xyt_" + name; no other name reaches the host. */
+export const MP_HOST_OPERATIONS = ['close', 'hide', 'show', 'getInfo'] as const
+
+export interface AppDeps {
+  mp: MiniProgramHost
+  requests: MiniProgramRequests
+}
+
+export function parseMpMessage(text: unknown): MiniProgramMessage | null {
+  if (typeof text !== 'string') return null
+  try {
+    const msg = JSON.parse(text)
+    return msg && typeof msg === 'object' && typeof msg.fromAppid === 'string' && msg.fromAppid ? msg : null
+  } catch {
+    return null
+  }
+}
+
+export function createApp(deps: AppDeps = { mp: defaultHost, requests: defaultRequests }): AppHooks & { receive(msg: MiniProgramMessage): void } {
+  let shownBefore = false
+
+  function onAppMaps(e: { type?: number; data?: string } | undefined) {
+    const msg = parseMpMessage(e?.data)
+    const reply = LEFT_PAGE_REPLIES[e?.type ?? -1]
+    if (!msg || !reply) return
+    if (reply.close) deps.mp.close(msg.fromAppid).catch(() => {})
+    setTimeout(() => {
+      deps.mp.sendMp(msg.fromAppid, msg.event, { code: reply.code, msg: reply.msg }).catch(() => {})
+    }, 500)
+  }
+
+  function receive(msg: MiniProgramMessage) {
+    const event = typeof msg?.event === 'string' ? msg.event : ''
+    if ((MP_REQUESTS as readonly string[]).includes(event)) {
+      void deps.requests[event as keyof MiniProgramRequests](msg)
+      return
+    }
+    const op = event.startsWith('xyt_') ? event.slice(4) : ''
+    if ((MP_HOST_OPERATIONS as readonly string[]).includes(op)) {
+      deps.mp[op as (typeof MP_HOST_OPERATIONS)[number]](msg.fromAppid).catch(() => {})
+    }
+  }
+
+  return {
+    receive,
+    onLaunch() {
+      unlock_fn('onLaunch')
+      xyt.webViewMessage()
+      kit.pages.tabBar.setVisible(false)
+      kit.storage.remove('service_auth_queryAuthorizeUrl')
+      if (!kit.storage.get('mps')) kit.storage.set('mps', [])
+      kit.bus.on('app_maps', onAppMaps)
+      mpRuntime.onReceive(receive)
+    },
+    onShow() {
+      unlock_fn('onShow')
+      if (!shownBefore) {
+        shownBefore = true
+        return
+      }
+      kit.pages.tabBar.setVisible(false)
+      setTimeout(() => xyt.redirectToWebView(), 500)
+    },
+    onHide() {
+      hidd_fn()
+      kit.app.launchArgs = ''
+    },
+  }
+}

@@ -1,0 +1,40 @@
+// The settings record `install`: which app lock is on, the gesture digest,
+// when the app last left the front, open mini-programs, the last update check.
+import { kit } from '@/kit'
+
+export interface InstallRecord {
+  isFingerPrint: boolean
+  isFacial: boolean
+  isGesture: boolean
+  pass: string
+  quitTime: number | null
+  openMpList: string[]
+  islogins?: boolean
+  updateTime?: number
+}
+
+export const INSTALL_KEY = 'install'
+
+export const freshInstall = (): InstallRecord => ({
+  isFingerPrint: false,
+  isFacial: false,
+  isGesture: false,
+  pass: '',
+  quitTime: null,
+  openMpList: [],
+})
+
+export function readInstall(): InstallRecord | null {
+  const rec = kit.storage.get<InstallRecord>(INSTALL_KEY)
+  return rec && typeof rec === 'object' ? rec : null
+}
+
+/** Reads the record, changes the given fields and writes it back with every other field unchanged. */
+export function updateInstall(patch: Partial<InstallRecord>): InstallRecord {
+  const rec = { ...(readInstall() ?? freshInstall()), ...patch }
+  kit.storage.set(INSTALL_KEY, rec)
+  return rec
+}
+
+/** Seconds since the epoch, rounded to the nearest. */
+export const nowSeconds = () => Math.round(Date.now() / 1000)

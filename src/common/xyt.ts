@@ -1,0 +1,165 @@
+// The global helper object `$xyt`, composed once at start-up from the modules
+// that pages share.
+import { kit, buildUrl, encode, rpx, type SystemInfo } from '@/kit'
+import { settings } from '@/config'
+import { api } from '@/api'
+import { key, readLogin } from '@/api/key'
+import * as authority from './authority'
+import { mp } from './mp'
+import { push } from './push'
+import { xytMps } from './xytMps'
+import { findObjOperate, findOperate, isEmptyObj } from './objArrComparison'
+import { Bottom_path_jump } from './launcher'
+import { openDocument, redirectToWebView } from './links'
+
+export const base = {
+  apiUrl: settings.apiUrl,
+  imgUrl: settings.apiUrl + '/',
+  websocket: settings.apiUrl,
+}
+
+/** The system information `onload_page_break` compares with. */
+let info: SystemInfo | null = null
+let forwarding = false
+
+/** Opens a fixed link in the web container, by default through the server's redirect. */
+export function api_url(url: string, showTitle?: number | string | null, title?: string, isTrue?: boolean, customReturn?: string) {
+  const target = isTrue ? url : encode(`${settings.apiUrl}/xyt-third/button/static/redirect?redirect_url=${encode(url)}`)
+  const parmar: Record<string, unknown> = {
+    url: target,
+    showTitle: showTitle ?? 1,
+    title: title || '',
+  }
+  if (customReturn !== undefined) parmar.customReturn = customReturn
+  void kit.pages.navigate(`/pages/webviews/webviews?type=sacn&parmar=${encode(JSON.stringify(parmar))}`).then(() => kit.ui.hideLoading())
+}
+
+/** Forwards messages posted by hosted pages as `message_webView_h5`, with the view that sent them. */
+export function webViewMessage() {
+  if (forwarding) return
+  forwarding = true
+  kit.webviews.onMessage((msg, sender) => {
+    if (msg?.type !== 'postMessage') return
+    const posted = msg.data && typeof msg.data === 'object' ? (msg.data as Record<string, unknown>) : { data: msg.data }
+    kit.bus.emit('message_webView_h5', { ...posted, sender })
+  })
+}
+
+/** Reloads the top page after the window width changed. */
+export function onload_page_break() {
+  const current = kit.sys.info()
+  if (info && info.windowWidth === current.windowWidth) return
+  const top = kit.pages.top()
+  if (!top) return
+  void kit.sys.load().then((i) => (info = i))
+  if (top.route === 'pages/index/home') {
+    void kit.pages.switchTo('/pages/index/home')
+    return
+  }
+  void kit.pages.replace(buildUrl('/' + top.route, top.query))
+}
+
+/** Pull-down refresh of the login record. */
+export function pullDown(name: keyof typeof api, arg?: Record<string, unknown>) {
+  if (!readLogin()) {
+    kit.pages.endPullDown()
+    return
+  }
+  const pending = (api[name] as (a?: unknown) => Promise<any>)(arg)
+  kit.pages.endPullDown()
+  pending.then(
+    (res) => {
+      if (name !== 'queryUserByToken') return
+      // The user may have logged out while the request ran.
+      const login = readLogin()
+      if (!login) return
+      login.user = { ...login.user, ...(res?.data?.data ?? {}) }
+      kit.storage.set('userInfo', login)
+      kit.bus.emit('queryUserByToken', res)
+    },
+    () => {},
+  )
+}
+
+/** Wi-Fi name and hardware address (Android only; pending elsewhere). */
+export function wifi_mac(): Promise<{ name: string; mac: string }> {
+  return new Promise((resolve) => {
+    if (kit.sys.info().platform !== 'android') return
+    void kit.device.network().then(async ({ networkType }) => {
+      if (networkType !== 'wifi') {
+        void kit.ui.toast({ title: '未连接WIFI', icon: 'none', duration: 2000 })
+        return
+      }
+      const wifi = await kit.device.wifi().catch(() => ({ SSID: '' }))
+      const bytes = kit.device.hardwareAddress('wlan0') ?? []
+      resolve({
+        name: wifi.SSID.replace(/^"+|"+$/g, ''),
+        mac: bytes.map((b) => (b & 0xff).toString(16).padStart(2, '0')).join(''),
+      })
+    })
+  })
+}
+
+/** Opens the QR scanner: 0 follows what it reads, 1 returns the text to the opener `page`. */
+export function scan_fn(type: 0 | 1, page: string, extra?: string) {
+  authority.autority(authority.CAMERA).then(
+    () => void kit.pages.navigate(`/pages/index/scan?type=${encode(type)}&page=${encode(page)}${extra ?? ''}`),
+    () => {},
+  )
+}
+
+/** Tells the user that a denied setting is off, then opens the app settings 2000 ms later. */
+export function openAppSetting(key: string, label: string) {
+  if (kit.sys.grants()[key] !== 'denied') return
+  void kit.ui.toast({ title: `${label}权限未开启，为确保系统功能正常,请前往系统设置中开启。`, icon: 'none', position: 'bottom' }).then(() => {
+    setTimeout(() => kit.device.openSettings(), 2000)
+  })
+}
+
+function compose() {
+  info = kit.sys.info()
+  return {
+    ...authority.labels,
+    list: authority.list,
+    autority: authority.autority,
+    openAutority: authority.openAutority,
+    mp,
+    push,
+    xytMps,
+    isEmptyObj,
+    findObjOperate,
+    findOperate,
+    bodyColor: '#DB0B0B',
+    fontSize: rpx(33),
+    getInfo: info,
+    statusHei: info.statusBarHeight,
+    api: { ...api },
+    base,
+    key,
+    api_url,
+    webViewMessage,
+    onload_page_break,
+    pullDown,
+    Bottom_path_jump,
+    wifi_mac,
+    openDocument,
+    redirectToWebView,
+    scan_fn,
+    openAppSetting,
+  }
+}
+
+export type Xyt = ReturnType<typeof compose>
+
+export let xyt: Xyt = new Proxy({} as Xyt, {
+  get() {
+    throw new Error('$xyt used before composeXyt()')
+  },
+})
+
+/** Composes `$xyt` once the kit is installed (again in each test). */
+export function composeXyt(): Xyt {
+  forwarding = false
+  xyt = compose()
+  return xyt
+}

@@ -1,0 +1,49 @@
+// Every setting of the app, in one place. Each can be overridden by an
+// environment variable of the same name when the app is built.
+const env = import.meta.env as Record<string, string | undefined>
+const setting = (name: string, fallback: string) => {
+  const v = env[name]
+  return v !== undefined && v !== '' ? v : fallback
+}
+const trimSlash = (s: string) => s.replace(/\/+$/, '')
+
+export const settings = {
+  /** The app's API server (no trailing "/"). */
+  apiUrl: trimSlash(setting('XYT_API_URL', 'http://localhost:8899')),
+  /** The pages server: policy pages under /xyt-gw/, the page-side bridge script under /sdk/. */
+  pagesUrl: trimSlash(setting('XYT_PAGES_URL', 'http://localhost:8900')),
+  /** The QR landing server of app QR links. */
+  scanUrl: trimSlash(setting('XYT_SCAN_URL', 'http://localhost:9988')),
+  /** The weather look-up used at start, a second address of the API server. */
+  weatherUrl: trimSlash(setting('XYT_WEATHER_URL', setting('XYT_API_URL', 'http://localhost:8899'))),
+  /** The outside map's web service (reverse geocoding). */
+  geoUrl: trimSlash(setting('XYT_GEO_URL', setting('XYT_API_URL', 'http://localhost:8899'))),
+  /** The code service that draws the digital-identity QR picture. */
+  codeUrl: trimSlash(setting('XYT_CODE_URL', setting('XYT_SCAN_URL', 'http://localhost:9988'))),
+  /** The app's id on the kit's cloud. */
+  appId: setting('XYT_APP_ID', 'lanchuan.xyt'),
+  /** Business ids of the identity vendor (32 lower-case hexadecimal digits). */
+  businessIds: {
+    login: setting('XYT_KEY_LOGIN', '6f1c2a9e0b7d4c3a8e5f1b2d3c4a5e6f'),
+    face: setting('XYT_KEY_FACE', '1a2b3c4d5e6f708192a3b4c5d6e7f809'),
+    faceCheck: setting('XYT_KEY_FACE_CHECK', '9f8e7d6c5b4a39281706f5e4d3c2b1a0'),
+  },
+  /** The outside web map: service key and the library's security code. */
+  map: {
+    key: setting('XYT_MAP_KEY', ''),
+    securityCode: setting('XYT_MAP_SECURITY_CODE', ''),
+  },
+  /** The kit's usage statistics stay off unless both are given. */
+  statistics: {
+    spaceId: setting('XYT_STAT_SPACE_ID', ''),
+    clientSecret: setting('XYT_STAT_CLIENT_SECRET', ''),
+  },
+  /** The fixed challenge of biometric unlocks (six digits). */
+  soterChallenge: setting('XYT_SOTER_CHALLENGE', '202417'),
+  /** Caption of the iOS launch screen. */
+  launchCaption: setting('XYT_LAUNCH_CAPTION', '岚川市人民政府'),
+  /** Shown in the weather block while no place name is known: the central district. */
+  defaultPlace: setting('XYT_DEFAULT_PLACE', '锦湖区'),
+}
+
+export type Settings = typeof settings

@@ -1,0 +1,9 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, any>
+  export default component
+}
+declare module 'vant/es/*/style/index.mjs'
+declare module 'vant/es/*/index.css'
+declare module 'vant/es/style/base.css'

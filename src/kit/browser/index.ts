@@ -1,0 +1,127 @@
+import { createApp, h } from 'vue'
+import type { DeepPartial, DeviceProfile, Platform, PrivacyPrompt } from '../types'
+import { createKit, type InternalKit } from '../core/createKit'
+import { makeProfile } from '../core/profile'
+import type { KeyValueBackend } from '../core/storage'
+import { WebViewRegistry } from '../core/webviews'
+import { mountShell } from '../shell/mount'
+import { idbPersistence } from './idb'
+import { ensureLayer, layer } from './layer'
+import { createBrowserPrompts } from './prompts'
+import { createBrowserUi } from './ui'
+
+const localBackend: KeyValueBackend = {
+  getItem: (k) => localStorage.getItem(k),
+  setItem: (k, v) => localStorage.setItem(k, v),
+  removeItem: (k) => localStorage.removeItem(k),
+  keys: () => Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)!),
+}
+
+/** The device comes from the address's `device` parameter (JSON); without it, the user agent decides. */
+function readProfile(params: URLSearchParams): DeviceProfile {
+  const ua = navigator.userAgent
+  const platform: Platform = /iPhone|iPad|iPod/.test(ua) ? 'ios' : 'android'
+  let patch: DeepPartial<DeviceProfile> | undefined
+  const raw = params.get('device')
+  if (raw) {
+    try {
+      patch = JSON.parse(raw)
+    } catch {
+      console.warn('[kit] ignoring a device parameter that is not JSON')
+    }
+  }
+  const profile = makeProfile(platform, 'ask', patch)
+  if (!patch?.window) profile.window = { width: window.innerWidth, height: window.innerHeight }
+  return profile
+}
+
+function openDocument(href: string) {
+  void ensureLayer().then(() => {
+    layer.doc = { url: href, name: href.replace(/^.*\//, ''), type: 'text/html', close: () => (layer.doc = null) }
+  })
+}
+
+function showPrivacy(prompt: PrivacyPrompt): Promise<boolean> {
+  return new Promise((resolve) => {
+    const el = document.body.appendChild(document.createElement('div'))
+    const app = createApp({
+      render: () =>
+        h(PrivacyPromptComponent, {
+          prompt,
+          open: openDocument,
+          onDone: (accepted: boolean) => {
+            app.unmount()
+            el.remove()
+            resolve(accepted)
+          },
+        }),
+    })
+    app.mount(el)
+  })
+}
+let PrivacyPromptComponent: Parameters<typeof h>[0]
+
+export async function createBrowserKit(): Promise<InternalKit> {
+  const params = new URLSearchParams(location.search)
+  const profile = readProfile(params)
+  const launch = params.get('launch') ?? ''
+  // The link is consumed: a reload is a cold start without it.
+  if (params.has('launch')) {
+    params.delete('launch')
+    const q = params.toString()
+    history.replaceState(null, '', location.pathname + (q ? '?' + q : ''))
+  }
+  const base = location.pathname + location.search
+  const registry = new WebViewRegistry()
+  let rendered = false
+  const ui = createBrowserUi()
+
+  const kit = createKit({
+    profile,
+    store: localBackend,
+    fetch: (input, init) => fetch(input, init),
+    persistence: idbPersistence(),
+    objectUrl: (b) => URL.createObjectURL(b),
+    ui,
+    prompts: createBrowserPrompts(),
+    viewport: () => (profile.window.width ? { ...profile.window } : { width: innerWidth, height: innerHeight }),
+    rendering: () => rendered,
+    async privacy(prompt) {
+      PrivacyPromptComponent ??= (await import('./PrivacyPrompt.vue')).default
+      return showPrivacy(prompt)
+    },
+    async render(k, opts) {
+      const el = document.getElementById('app') ?? document.body.appendChild(document.createElement('div'))
+      mountShell(k, opts, el, true)
+      rendered = true
+      history.replaceState({ kit: 'base' }, '', base + '#/' + opts.table[0].path)
+      history.pushState({ kit: 'top' }, '', base + '#/' + opts.table[0].path)
+    },
+    restart: () => location.replace(base),
+    webviews: () => registry,
+    onStackChange(k) {
+      const top = k.stack.top()
+      if (top && rendered) history.replaceState(history.state, '', base + '#' + top.url)
+    },
+  })
+  kit.app.launchArgs = launch
+
+  // The browser's back button is the phone's back key: the history entry is
+  // put back at once and the kit decides what going back means.
+  addEventListener('popstate', () => {
+    if (kit.state.stage !== 'running') return
+    const top = kit.stack.top()
+    history.pushState({ kit: 'top' }, '', base + '#' + (top?.url ?? ''))
+    kit.test.pressBack()
+  })
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') kit.test.hide()
+    else kit.test.show()
+  })
+  addEventListener('resize', () => {
+    profile.window = { width: innerWidth, height: innerHeight }
+    kit.test.resize(innerWidth, innerHeight)
+  })
+  ;(window as unknown as { __kit: InternalKit }).__kit = kit
+  return kit
+}

@@ -1,0 +1,83 @@
+// The simulated phone's own screens in the browser: modals, action sheets,
+// system prompts and the document viewer, drawn by one lazily mounted layer.
+import { reactive } from 'vue'
+import type { ActionSheetOptions, ModalOptions, ModalResult } from '../types'
+
+export interface PromptButton {
+  text: string
+  value: string
+  primary?: boolean
+}
+export interface SystemPrompt {
+  id: number
+  title: string
+  lines: string[]
+  buttons: PromptButton[]
+  resolve(value: string): void
+}
+
+export const layer = reactive({
+  modals: [] as { id: number; opts: ModalOptions; resolve(r: ModalResult): void }[],
+  sheets: [] as { id: number; opts: ActionSheetOptions; resolve(i: number | null): void }[],
+  prompts: [] as SystemPrompt[],
+  notices: [] as { id: number; text: string }[],
+  doc: null as { url: string; name: string; type: string; close(): void } | null,
+})
+
+let seq = 0
+export const nextId = () => ++seq
+
+let mounting: Promise<void> | null = null
+export function ensureLayer(): Promise<void> {
+  return (mounting ??= import('./SystemLayer.vue').then(async ({ default: SystemLayer }) => {
+    const { createApp } = await import('vue')
+    const el = document.createElement('div')
+    el.dataset.kit = 'system-layer'
+    document.body.appendChild(el)
+    createApp(SystemLayer).mount(el)
+  }))
+}
+
+export async function systemPrompt(title: string, lines: string[], buttons: PromptButton[]): Promise<string> {
+  await ensureLayer()
+  return new Promise((resolve) => {
+    const p: SystemPrompt = {
+      id: nextId(),
+      title,
+      lines,
+      buttons,
+      resolve: (v) => {
+        layer.prompts.splice(layer.prompts.indexOf(p), 1)
+        resolve(v)
+      },
+    }
+    layer.prompts.push(p)
+  })
+}
+
+export async function notice(text: string) {
+  await ensureLayer()
+  const n = { id: nextId(), text }
+  layer.notices.push(n)
+  setTimeout(() => layer.notices.splice(layer.notices.indexOf(n), 1), 2500)
+}
+
+/** The back key closes the topmost modal or sheet first, as on a phone. */
+export function dismissTop(): boolean {
+  const m = layer.modals[layer.modals.length - 1]
+  if (m) {
+    m.resolve({ confirm: false, cancel: false })
+    return true
+  }
+  const s = layer.sheets[layer.sheets.length - 1]
+  if (s) {
+    s.resolve(null)
+    return true
+  }
+  const d = layer.doc
+  if (d) {
+    d.close()
+    return true
+  }
+  return false
+}

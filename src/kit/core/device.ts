@@ -1,0 +1,168 @@
+import type { BiometricMode, Device, DeviceProfile, KitError, KitLogEntry, PermissionAnswer } from '../types'
+import type { FileStore } from './files'
+import { shortPermission } from './profile'
+
+/**
+ * The simulated phone's own screens: system permission dialogs, the biometric
+ * prompt, hand-over to other apps. The browser draws them; tests answer them.
+ */
+export interface SystemPrompts {
+  permission(label: string): Promise<boolean>
+  biometric(mode: BiometricMode, text: string): Promise<'success' | 'fail' | 'cancel'>
+  handOver(info: { app: string; detail: string[] }): Promise<void>
+  notice(text: string): void
+  pay(provider: string, order: unknown): Promise<boolean>
+  share(opts: Record<string, unknown>): Promise<boolean>
+  pickImages(count: number): Promise<{ blob: Blob; name: string }[] | null>
+  openFile(url: string, name: string, type: string): Promise<void>
+  chooseLocation(): Promise<{ name: string; address: string; latitude: number; longitude: number } | null>
+  showLocation(place: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void>
+  clipboard(text: string): Promise<void>
+}
+
+const PERMISSION_LABELS: Record<string, string> = {
+  ACCESS_FINE_LOCATION: '获取此设备的位置信息',
+  CAMERA: '拍摄照片和录制视频',
+  READ_EXTERNAL_STORAGE: '访问设备上的照片和文件',
+  WRITE_EXTERNAL_STORAGE: '修改设备上的照片和文件',
+  CALL_PHONE: '拨打电话和管理通话',
+}
+
+const fail = (op: string, why: string): KitError => ({ errMsg: `${op}:fail ${why}` })
+
+export function createDevice(profile: DeviceProfile, prompts: SystemPrompts, files: FileStore, log: (e: KitLogEntry) => void): Device {
+  const android = () => profile.platform === 'android'
+
+  return {
+    permissions: {
+      has: (name) => !android() || profile.permissions[shortPermission(name)] === 'granted',
+      async ask(names) {
+        const answer: PermissionAnswer = { granted: [], deniedPresent: [], deniedAlways: [] }
+        for (const name of names) {
+          const key = shortPermission(name)
+          const state = profile.permissions[key] ?? 'ask'
+          log({ kind: 'permission', name, state })
+          if (state === 'granted') answer.granted.push(name)
+          else if (state === 'deniedForever') answer.deniedAlways.push(name)
+          else if (state === 'deniedOnce') answer.deniedPresent.push(name)
+          else if (await prompts.permission(PERMISSION_LABELS[key] ?? key)) {
+            profile.permissions[key] = 'granted'
+            answer.granted.push(name)
+          } else answer.deniedPresent.push(name)
+        }
+        return answer
+      },
+    },
+    openSettings() {
+      log({ kind: 'openSettings' })
+      prompts.notice('已打开系统设置中“岫云通”的权限页')
+    },
+    async position(opts) {
+      log({ kind: 'position', type: opts?.type })
+      if (profile.grants.locationAuthorized === 'denied') throw fail('getLocation', 'auth denied')
+      if (!profile.position) throw fail('getLocation', 'no position')
+      // The simulated receiver answers WGS-84 whatever type is asked; conversion is the app's.
+      return { ...profile.position, altitude: 0, speed: 0 }
+    },
+    async network() {
+      return { networkType: profile.network }
+    },
+    async wifi() {
+      if (profile.network !== 'wifi' || !profile.wifi) throw fail('getConnectedWifi', 'not connected')
+      return { SSID: profile.wifi.ssid, BSSID: '' }
+    },
+    hardwareAddress(iface) {
+      if (iface !== 'wlan0' || !profile.wifi) return null
+      const hex = profile.wifi.mac.replace(/[^0-9a-f]/gi, '')
+      const bytes: number[] = []
+      for (let i = 0; i + 1 < hex.length; i += 2) {
+        const b = parseInt(hex.slice(i, i + 2), 16)
+        bytes.push(b > 127 ? b - 256 : b) // Java bytes are signed
+      }
+      return bytes
+    },
+    async clipboard(text) {
+      log({ kind: 'clipboard', text })
+      await prompts.clipboard(text)
+    },
+    async dial(phoneNumber) {
+      log({ kind: 'dial', phoneNumber })
+      prompts.notice(`正在呼叫 ${phoneNumber}`)
+    },
+    async vibrateLong() {
+      log({ kind: 'vibrate', long: true })
+    },
+    brightness: {
+      async get() {
+        return { value: profile.brightness }
+      },
+      async set(value) {
+        if (typeof value !== 'number' || value < 0 || value > 1) throw fail('setScreenBrightness', 'invalid value')
+        profile.brightness = value
+        log({ kind: 'brightness', value })
+      },
+    },
+    biometric: {
+      async modes() {
+        return { supportMode: [...profile.biometrics.modes] }
+      },
+      async enrolled(mode) {
+        return { isEnrolled: profile.biometrics.enrolled.includes(mode) }
+      },
+      async verify(opts) {
+        const mode = opts.requestAuthModes[0]
+        log({ kind: 'biometric', mode, challenge: opts.challenge })
+        if (!mode || !profile.biometrics.modes.includes(mode)) throw { ...fail('startSoterAuthentication', 'not support'), errCode: 90003 }
+        const outcome = await prompts.biometric(mode, opts.authContent ?? '')
+        if (outcome === 'success') return { authMode: mode, errCode: 0 }
+        throw { ...fail('startSoterAuthentication', outcome === 'cancel' ? 'cancel' : 'authenticate failed'), errCode: outcome === 'cancel' ? 90008 : 90009 }
+      },
+    },
+    apps: {
+      has: (id) => profile.apps.includes(id),
+      async openMini(opts) {
+        log({ kind: 'openMini', ...opts })
+        await prompts.handOver({ app: '微信', detail: [`小程序 ${opts.id}`, opts.path ? `路径 ${opts.path}` : '首页'] })
+      },
+    },
+    async shareProviders() {
+      return { provider: [...profile.shareProviders] }
+    },
+    async share(opts) {
+      log({ kind: 'share', ...opts })
+      if (!profile.shareProviders.includes(String(opts.provider ?? ''))) throw fail('share', 'provider not available')
+      if (!(await prompts.share(opts))) throw fail('share', 'cancel')
+    },
+    async pay(opts) {
+      log({ kind: 'pay', ...opts })
+      if (!profile.payProviders.includes(opts.provider)) throw fail('requestPayment', 'provider not available')
+      if (!(await prompts.pay(opts.provider, opts.orderInfo))) throw fail('requestPayment', 'cancel')
+      return { errMsg: 'requestPayment:ok' }
+    },
+    openLink(url) {
+      log({ kind: 'openLink', url })
+      void prompts.handOver({ app: /^https?:/i.test(url) ? '浏览器' : '外部应用', detail: [url] })
+    },
+    async pickImages(opts) {
+      const picked = await prompts.pickImages(Math.max(1, opts.count ?? 9))
+      if (!picked?.length) throw fail('chooseImage', 'cancel')
+      const tempFiles = picked.map(({ blob, name }) => ({ path: files.put(blob, name), size: blob.size }))
+      log({ kind: 'pickImages', count: tempFiles.length })
+      return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+    },
+    async openFile(path, opts) {
+      const info = await files.info(path)
+      log({ kind: 'openFile', path, showMenu: opts?.showMenu })
+      await prompts.openFile(await files.resolve(path), info.name, info.type)
+    },
+    async chooseLocation() {
+      const place = await prompts.chooseLocation()
+      if (!place) throw fail('chooseLocation', 'cancel')
+      return place
+    },
+    async openLocation(place) {
+      log({ kind: 'openLocation', ...place })
+      await prompts.showLocation(place)
+    },
+  }
+}

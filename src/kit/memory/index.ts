@@ -1,0 +1,97 @@
+import type { DeepPartial, DeviceProfile, PrivacyPrompt } from '../types'
+import { createKit, type InternalKit } from '../core/createKit'
+import type { SystemPrompts } from '../core/device'
+import { mapPersistence, type FilePersistence } from '../core/files'
+import type { FetchFn } from '../core/http'
+import { makeProfile } from '../core/profile'
+import { mapBackend } from '../core/storage'
+import { WebViewRegistry } from '../core/webviews'
+import { createMemoryUi, type MemoryUi } from './ui'
+
+export interface MemoryKitOptions {
+  profile?: DeepPartial<DeviceProfile>
+  /** Transport for http, uploads and downloads; by default every request fails as unreachable. */
+  fetch?: FetchFn
+  /** Storage to start from: pass the map of an earlier kit to simulate a restart. */
+  store?: Map<string, string>
+  files?: FilePersistence
+  /** How the privacy prompt is answered on Android. */
+  privacy?: 'accept' | 'quit'
+  /** Mount page components into the document (needs a DOM, e.g. happy-dom). */
+  render?: boolean
+}
+
+export interface MemoryPrompts extends SystemPrompts {
+  /** Answers of the next simulated permission dialogs (default: allow). */
+  permissionAnswers: boolean[]
+  /** Pictures the next image pick returns. */
+  pickedImages: { blob: Blob; name: string }[][]
+  notices: string[]
+  handOvers: { app: string; detail: string[] }[]
+  clipboardText: string
+}
+
+export interface MemoryKit extends InternalKit {
+  readonly ui: MemoryUi
+  readonly prompts: MemoryPrompts
+  readonly store: Map<string, string>
+  readonly webRegistry: WebViewRegistry
+  restarts: number
+}
+
+const unreachable: FetchFn = async () => {
+  throw new TypeError('Failed to fetch')
+}
+
+export function createMemoryPrompts(profile: DeviceProfile): MemoryPrompts {
+  const p: MemoryPrompts = {
+    permissionAnswers: [],
+    pickedImages: [],
+    notices: [],
+    handOvers: [],
+    clipboardText: '',
+    permission: async () => p.permissionAnswers.shift() ?? true,
+    biometric: async () => profile.biometrics.next,
+    handOver: async (info) => void p.handOvers.push(info),
+    notice: (text) => void p.notices.push(text),
+    pay: async () => true,
+    share: async () => true,
+    pickImages: async () => p.pickedImages.shift() ?? null,
+    openFile: async () => {},
+    chooseLocation: async () => ({ name: '岚川市民中心', address: '岚川市锦湖区天府大道100号', latitude: 30.57, longitude: 104.06 }),
+    showLocation: async () => {},
+    clipboard: async (text) => void (p.clipboardText = text),
+  }
+  return p
+}
+
+export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
+  const profile = makeProfile('android', 'granted', opts.profile)
+  const map = opts.store ?? new Map<string, string>()
+  const ui = createMemoryUi()
+  const prompts = createMemoryPrompts(profile)
+  const registry = new WebViewRegistry()
+  let mounted = false
+  const kit = createKit({
+    profile,
+    store: mapBackend(map),
+    fetch: opts.fetch ?? unreachable,
+    persistence: opts.files ?? mapPersistence(),
+    objectUrl: (b) => `blob:memory/${b.size}-${Math.random().toString(36).slice(2)}`,
+    ui,
+    prompts,
+    viewport: () => ({ ...profile.window }),
+    rendering: () => mounted,
+    privacy: async (_p: PrivacyPrompt) => (opts.privacy ?? 'accept') === 'accept',
+    async render(k, bootOpts) {
+      if (!opts.render) return
+      const { mountShell } = await import('../shell/mount')
+      mountShell(k, bootOpts, document.body.appendChild(document.createElement('div')))
+      mounted = true
+    },
+    restart: () => void (memory.restarts += 1),
+    webviews: () => registry,
+  }) as MemoryKit
+  const memory = Object.assign(kit, { ui, prompts, store: map, webRegistry: registry, restarts: 0 })
+  return memory
+}

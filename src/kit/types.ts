@@ -1,0 +1,431 @@
+// The platform the app is written against. Everything the app asks of the
+// phone goes through these interfaces; src/kit/README.md describes them.
+import type { App as VueApp, Component } from 'vue'
+
+export interface KitError {
+  errMsg: string
+  code?: number
+}
+
+export type Platform = 'android' | 'ios'
+export type PermissionState = 'granted' | 'ask' | 'deniedOnce' | 'deniedForever'
+export type AuthorizeState = 'authorized' | 'denied' | 'not determined'
+export type BiometricMode = 'fingerPrint' | 'facial'
+export type NetworkType = 'none' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'unknown'
+
+export interface Insets {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
+/** The simulated phone: one record that tests and the `device` door set. */
+export interface DeviceProfile {
+  platform: Platform
+  theme: 'light' | 'dark'
+  model: string
+  system: string
+  statusBarHeight: number
+  safeAreaInsets: Insets
+  /** Window size for the in-memory kit; the browser reads its viewport. */
+  window: { width: number; height: number }
+  /** Android runtime permissions by short name (CAMERA, ACCESS_FINE_LOCATION, ...). */
+  permissions: Record<string, PermissionState>
+  /** The app's authorisation settings (locationAuthorized, cameraAuthorized, albumAuthorized, ...). */
+  grants: Record<string, AuthorizeState>
+  position: { latitude: number; longitude: number; accuracy: number } | null
+  network: NetworkType
+  wifi: { ssid: string; mac: string } | null
+  brightness: number
+  biometrics: {
+    modes: BiometricMode[]
+    enrolled: BiometricMode[]
+    /** What the next authentication answers. */
+    next: 'success' | 'fail' | 'cancel'
+  }
+  /** Installed outside apps by package (Android) or scheme (iOS). */
+  apps: string[]
+  shareProviders: string[]
+  payProviders: string[]
+  /** One-key login through the carrier. */
+  oneKey: { available: boolean; number: string }
+}
+
+export type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? (T[K] extends unknown[] ? T[K] : DeepPartial<T[K]>) : T[K] }
+
+// ---------------------------------------------------------------- pages
+
+export type OpenAnimation = 'pop-in' | 'slide-in-bottom'
+
+export interface OverlayDecl {
+  id: string
+  path: string
+  component: () => Promise<{ default: Component }>
+}
+
+export interface PageRow {
+  path: string
+  title: string
+  /** "own": the page draws its own bar; "native": the kit draws the title bar. */
+  bar: 'own' | 'native'
+  tab?: boolean
+  pullDown?: boolean
+  statusText?: 'white' | 'black'
+  barBg?: string
+  anim?: OpenAnimation
+  swipeBack?: boolean
+  nativeView?: boolean
+  overlay?: OverlayDecl
+  /** Lazily loaded page component; rows without one show the kit's placeholder. */
+  component?: () => Promise<{ default: Component }>
+}
+
+export interface PageEntry {
+  readonly id: number
+  readonly route: string
+  /** Query values, each percent-decoded exactly once. */
+  readonly query: Record<string, string>
+  /** The address as it was opened, with its leading "/". */
+  readonly url: string
+  readonly row: PageRow
+}
+
+export type BackSource = 'key' | 'bar' | 'code' | 'gesture'
+
+export interface ScrollEvent {
+  scrollTop: number
+}
+export interface ResizeEvent {
+  windowWidth: number
+  windowHeight: number
+}
+
+export interface PageHooks {
+  load: ((query: Record<string, string>) => void)[]
+  show: (() => void)[]
+  ready: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  backPress: ((e: { from: BackSource }) => boolean | void)[]
+  pullDown: (() => void)[]
+  reachBottom: (() => void)[]
+  scroll: ((e: ScrollEvent) => void)[]
+  resize: ((e: ResizeEvent) => void)[]
+}
+
+export interface Rect {
+  top: number
+  left: number
+  width: number
+  height: number
+  bottom: number
+  right: number
+}
+
+export interface Pages {
+  navigate(url: string): Promise<void>
+  replace(url: string): Promise<void>
+  switchTo(url: string): Promise<void>
+  back(delta?: number, from?: BackSource): Promise<void>
+  stack(): PageEntry[]
+  top(): PageEntry | undefined
+  endPullDown(): void
+  scrollTo(opts: { scrollTop: number; duration?: number }): Promise<void>
+  /** Measures an element of the top page (document-relative for `top`/`left` when `scroll` is true). */
+  measure(selector: string): Promise<Rect | null>
+  setBar(opts: { text?: 'white' | 'black'; background?: string; title?: string }): void
+  readonly tabBar: { setVisible(visible: boolean): void; readonly visible: boolean }
+}
+
+// ---------------------------------------------------------------- app
+
+export interface AppHooks {
+  onLaunch?(opts: { args: string }): void
+  onShow?(opts: { args: string }): void
+  onHide?(): void
+}
+
+export interface PrivacyPrompt {
+  title: string
+  /** Paragraphs; a paragraph is a list of runs, a run either text or a link. */
+  message: PrivacyRun[][]
+  accept: string
+  refuse: string
+  second: { title: string; message: PrivacyRun[][]; accept: string; quit: string }
+}
+export type PrivacyRun = string | { text: string; href: string }
+
+export interface AppApi {
+  /** The launch arguments (text of the opening link), "" when none. */
+  launchArgs: string
+  version(): { name: string; code: number }
+  quit(): void
+  readonly quitted: boolean
+  restart(): void
+  /** Installs a downloaded update package; resolves with its version. */
+  installPackage(path: string, opts?: { force?: boolean }): Promise<{ name: string; code: number }>
+}
+
+// ---------------------------------------------------------------- bus, storage, files, http
+
+export type Handler = (payload?: any) => void
+
+export interface Bus {
+  on(name: string, fn: Handler): () => void
+  off(name: string, fn?: Handler): void
+  emit(name: string, payload?: unknown): void
+}
+
+export interface Storage {
+  get<T = any>(key: string): T | ''
+  set(key: string, value: unknown): void
+  setAsync(key: string, value: unknown): Promise<void>
+  remove(key: string): void
+  /** Removes every app key; kit state stays. */
+  clear(): void
+  info(): { keys: string[]; currentSize: number; limitSize: number }
+}
+
+export interface DownloadTask {
+  readonly done: Promise<{ status: number; tempPath: string }>
+  onProgress(fn: (p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void): void
+  abort(): void
+}
+
+export interface Files {
+  download(opts: { url: string; header?: Record<string, string>; timeout?: number }): DownloadTask
+  save(tempPath: string): Promise<{ savedPath: string }>
+  remove(savedPath: string): Promise<void>
+  /** A URL that an <img> or <iframe> can show. */
+  resolve(path: string): Promise<string>
+  toDataUrl(path: string): Promise<string>
+  info(path: string): Promise<{ size: number; type: string; name: string }>
+  /** Registers a local blob (picked image, generated file) and returns its temp path. */
+  put(blob: Blob, name?: string): string
+}
+
+export interface HttpResponse<T = any> {
+  status: number
+  data: T
+  header: Record<string, string>
+}
+
+export interface HttpRequest {
+  url: string
+  method?: string
+  header?: Record<string, string>
+  data?: unknown
+  timeout?: number
+}
+
+export interface Http {
+  request<T = any>(opts: HttpRequest): Promise<HttpResponse<T>>
+  upload(opts: { url: string; filePath: string; name: string; header?: Record<string, string>; formData?: Record<string, string>; timeout?: number }): Promise<{ status: number; data: string }>
+}
+
+// ---------------------------------------------------------------- ui
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+  position?: 'top' | 'center' | 'bottom'
+  mask?: boolean
+}
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+  title?: string
+}
+
+export interface Ui {
+  /** Resolves once the toast is on screen. */
+  toast(opts: ToastOptions): Promise<void>
+  hideToast(): void
+  showLoading(opts?: LoadingOptions): Promise<void>
+  hideLoading(): void
+  readonly loadingShown: boolean
+  modal(opts: ModalOptions): Promise<ModalResult>
+  actionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }>
+  previewImage(opts: { urls: string[]; current?: number | string }): Promise<void>
+}
+
+// ---------------------------------------------------------------- system and device
+
+export interface SystemInfo {
+  platform: Platform
+  osName: Platform
+  system: string
+  model: string
+  theme: 'light' | 'dark'
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  pixelRatio: number
+  safeArea: { top: number; left: number; right: number; bottom: number; width: number; height: number }
+  safeAreaInsets: Insets
+  appId: string
+  appName: string
+  appVersion: string
+  appVersionCode: number
+  language: string
+}
+
+export interface Sys {
+  info(): SystemInfo
+  load(): Promise<SystemInfo>
+  /** The app's authorisation settings. */
+  grants(): Record<string, AuthorizeState>
+  /** Size of one unit of the 750-wide design, in px. */
+  px(units: number): number
+}
+
+export interface PermissionAnswer {
+  granted: string[]
+  deniedPresent: string[]
+  deniedAlways: string[]
+}
+
+export interface Device {
+  permissions: {
+    has(name: string): boolean
+    ask(names: string[]): Promise<PermissionAnswer>
+  }
+  openSettings(): void
+  position(opts?: { type?: string }): Promise<{ latitude: number; longitude: number; accuracy: number; [k: string]: unknown }>
+  network(): Promise<{ networkType: NetworkType }>
+  wifi(): Promise<{ SSID: string; BSSID: string }>
+  /** Hardware address of a network interface, as signed bytes like the platform reports them. */
+  hardwareAddress(iface: string): number[] | null
+  clipboard(text: string): Promise<void>
+  dial(phoneNumber: string): Promise<void>
+  vibrateLong(): Promise<void>
+  brightness: { get(): Promise<{ value: number }>; set(value: number): Promise<void> }
+  biometric: {
+    modes(): Promise<{ supportMode: BiometricMode[] }>
+    enrolled(mode: BiometricMode): Promise<{ isEnrolled: boolean }>
+    verify(opts: { requestAuthModes: BiometricMode[]; challenge: string; authContent?: string }): Promise<{ authMode: BiometricMode; errCode: number }>
+  }
+  apps: {
+    has(id: string): boolean
+    openMini(opts: { host: 'weixin'; id: string; type: number; path?: string }): Promise<void>
+  }
+  shareProviders(): Promise<{ provider: string[] }>
+  share(opts: Record<string, unknown>): Promise<void>
+  pay(opts: { provider: string; orderInfo: unknown }): Promise<unknown>
+  openLink(url: string): void
+  pickImages(opts: { count?: number; sourceType?: string[]; sizeType?: string[]; crop?: { width: number; height: number } }): Promise<{ tempFilePaths: string[]; tempFiles: { path: string; size: number }[] }>
+  openFile(path: string, opts?: { showMenu?: boolean }): Promise<void>
+  chooseLocation(opts?: Record<string, unknown>): Promise<{ name: string; address: string; latitude: number; longitude: number }>
+  openLocation(opts: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void>
+}
+
+// ---------------------------------------------------------------- web views and overlay windows
+
+/** What a hosted page posts: the bridge's messages come with `type` "postMessage". */
+export interface WebViewMessage {
+  type: string
+  data?: unknown
+}
+
+export interface WebViewSender {
+  viewId: number
+  pageId: number
+  origin: string
+  url: string
+}
+
+export interface WebView {
+  readonly id: number
+  readonly pageId: number
+  style(s: { top?: number; height?: number; noCache?: boolean; progress?: { color: string; height: string } }): void
+  load(url: string): void
+  /** Evaluates script text in the hosted document. */
+  run(code: string): void
+  /** Delivers a reply to the hosted page's receiveData. */
+  post(reply: unknown): void
+  url(): string
+  on(event: 'title' | 'loaded', fn: (value: string) => void): () => void
+  close(): void
+  clear(): void
+}
+
+export interface WebViews {
+  /** The child web view of a page, once its page has created one. */
+  of(pageId: number): WebView | null
+  onMessage(fn: (msg: WebViewMessage, sender: WebViewSender) => void): () => void
+}
+
+export interface OverlayWindow {
+  show(anim?: string, ms?: number): void
+  hide(anim?: string, ms?: number): void
+  readonly shown: boolean
+}
+
+// ---------------------------------------------------------------- test doors
+
+export interface KitLogEntry {
+  kind: string
+  [k: string]: unknown
+}
+
+export interface KitTest {
+  profile(patch: DeepPartial<DeviceProfile>): void
+  pressBack(): void
+  edgeSwipe(): void
+  hide(): void
+  show(opts?: { args?: string }): void
+  pullDown(): void
+  resize(width: number, height: number): void
+  readonly log: KitLogEntry[]
+}
+
+export interface Kit {
+  readonly profile: DeviceProfile
+  readonly pages: Pages
+  readonly app: AppApi
+  readonly bus: Bus
+  readonly storage: Storage
+  readonly files: Files
+  readonly http: Http
+  readonly ui: Ui
+  readonly sys: Sys
+  readonly device: Device
+  readonly webviews: WebViews
+  overlay(pageId: number, id: string): OverlayWindow | null
+  readonly test: KitTest
+  /** Records an outward effect for tests and the dev console. */
+  log(entry: KitLogEntry): void
+  boot(opts: BootOptions): Promise<void>
+}
+
+export interface BootOptions {
+  table: PageRow[]
+  app: AppHooks
+  privacy?: PrivacyPrompt
+  version: { name: string; code: number }
+  appId: string
+  appName: string
+  /** Runs once on the Vue app that renders the pages (plugins, global properties). */
+  setupVue?(app: VueApp): void
+}

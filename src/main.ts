@@ -1,0 +1,29 @@
+// Start-up: the kit is installed, `$xyt` and the page-wide values are put on
+// every page, then the kit runs the app's launch and opens the entry page.
+import './styles/layout.css'
+import { installKit } from './kit'
+import { createBrowserKit } from './kit/browser'
+import { pageTable } from './pageTable'
+import { privacyPrompt } from './privacy'
+import { settings } from './config'
+import { createApp } from './App'
+import { composeXyt } from './common/xyt'
+import { invitePlugin } from './common/invite'
+import { APP_NAME, APP_VERSION, installPageValues } from './globals'
+
+const kit = await createBrowserKit()
+installKit(kit)
+const xyt = composeXyt()
+
+await kit.boot({
+  table: pageTable,
+  app: createApp(),
+  privacy: privacyPrompt,
+  version: APP_VERSION,
+  appId: settings.appId,
+  appName: APP_NAME,
+  setupVue(app) {
+    app.use(invitePlugin)
+    installPageValues(app, xyt)
+  },
+})

@@ -1,0 +1,17 @@
+import { existsSync } from 'node:fs'
+import { execSync } from 'node:child_process'
+
+/** Chromium from CHROMIUM_PATH or PATH. */
+export function chromiumPath(): string {
+  const set = process.env.CHROMIUM_PATH
+  if (set && existsSync(set)) return set
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH')
+}

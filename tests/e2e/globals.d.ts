@@ -1,0 +1,7 @@
+import type { InternalKit } from '../../src/kit'
+declare global {
+  interface Window {
+    __kit: InternalKit
+  }
+}
+export {}

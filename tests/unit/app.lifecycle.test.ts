@@ -1,0 +1,176 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { advance, boot, freshKit, routes } from './helpers'
+import type { MiniProgramHost } from '@/common/mp'
+import type { MiniProgramRequests } from '@/common/xytMps'
+import type { MpResult } from '@/native/mpRuntime'
+import { freshInstall } from '@/common/install'
+
+const T0 = Date.UTC(2026, 11, 26, 8, 0, 0)
+const fingerprintUnlock = 'pages/my/setUp/privacy/fingerprint'
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: T0 })
+})
+
+describe('settings record and app lock', () => {
+  it('first launch creates the record, opens no unlock page and marks the unlock asked', async () => {
+    const k = freshKit()
+    await boot(k)
+    expect(k.storage.get('install')).toEqual({ ...freshInstall(), islogins: true, quitTime: null })
+    expect(routes(k)).toEqual(['pages/index/home'])
+  })
+
+  it('a cold start with the gesture lock on opens one unlock page above the home page', async () => {
+    const k = freshKit()
+    k.storage.set('install', { ...freshInstall(), isGesture: true, pass: 'a'.repeat(64) })
+    await boot(k)
+    expect(k.pages.stack().map((p) => p.url)).toEqual(['/pages/index/home', '/pages/my/setUp/privacy/gesture?type=unlock'])
+  })
+
+  it.each([
+    [{ isFingerPrint: true, isFacial: true, isGesture: true }, '/pages/my/setUp/privacy/fingerprint?type=fingerPrint'],
+    [{ isFacial: true, isGesture: true }, '/pages/my/setUp/privacy/fingerprint?type=facial'],
+    [{ isGesture: true }, '/pages/my/setUp/privacy/gesture?type=unlock'],
+  ])('chooses fingerprint before face before gesture (%o)', async (flags, url) => {
+    const k = freshKit()
+    k.storage.set('install', { ...freshInstall(), ...flags })
+    await boot(k)
+    expect(k.pages.top()!.url).toBe(url)
+  })
+
+  it.each([
+    [300, false],
+    [301, true],
+  ])('after %i s in the background the unlock is asked: %s', async (away, asked) => {
+    const k = freshKit()
+    k.storage.set('install', { ...freshInstall(), isFingerPrint: true })
+    await boot(k)
+    await k.pages.back(1) // unlocked
+    k.test.hide()
+    expect(k.storage.get('install')).toMatchObject({ quitTime: Math.round(T0 / 1000), islogins: false })
+    vi.setSystemTime(T0 + away * 1000)
+    k.test.show()
+    expect(routes(k).filter((r) => r === fingerprintUnlock)).toHaveLength(asked ? 1 : 0)
+    expect(k.storage.get('install')).toMatchObject({ quitTime: null, islogins: asked })
+  })
+
+  it('a return after more than 300 s while an unlock page is still up opens a second one', async () => {
+    const k = freshKit()
+    k.storage.set('install', { ...freshInstall(), isGesture: true })
+    await boot(k)
+    k.test.hide()
+    vi.setSystemTime(T0 + 400_000)
+    k.test.show()
+    expect(routes(k).filter((r) => r.endsWith('gesture'))).toHaveLength(2)
+  })
+
+  it('a lock return address is percent-encoded into the unlock page address', async () => {
+    const { jiesuo_fn } = await import('@/common/Unlock')
+    const k = freshKit()
+    k.storage.set('install', { ...freshInstall(), isGesture: true })
+    await boot(k)
+    jiesuo_fn('/pages/my/setUp/setUp?from=a&b=1')
+    expect(k.pages.top()!.query).toEqual({ type: 'unlock', isback: '/pages/my/setUp/setUp?from=a&b=1' })
+  })
+})
+
+describe('start-up steps', () => {
+  it('removes a pending service, keeps an existing mps list and hides the kit tab bar', async () => {
+    const k = freshKit()
+    k.storage.set('service_auth_queryAuthorizeUrl', 101)
+    k.storage.set('mps', [{ appid: 'a' }])
+    await boot(k)
+    expect(k.storage.get('service_auth_queryAuthorizeUrl')).toBe('')
+    expect(k.storage.get('mps')).toEqual([{ appid: 'a' }])
+    expect(k.pages.tabBar.visible).toBe(false)
+  })
+
+  it('follows a deep link only from the second show on, 500 ms after it', async () => {
+    const k = freshKit()
+    const { xyt } = await import('@/common/xyt')
+    await boot(k)
+    const follow = vi.spyOn(xyt, 'redirectToWebView')
+    k.test.hide()
+    k.test.show({ args: 'xytapp:///pages/empty/empty' })
+    await advance(499)
+    expect(follow).not.toHaveBeenCalled()
+    await advance(1)
+    expect(follow).toHaveBeenCalledTimes(1)
+  })
+
+  it('going to the background empties the launch arguments', async () => {
+    const k = freshKit()
+    k.app.launchArgs = 'xytapp:///pages/empty/empty'
+    await boot(k)
+    k.test.hide()
+    expect(k.app.launchArgs).toBe('')
+  })
+})
+
+function fakeHost() {
+  const calls: [string, ...unknown[]][] = []
+  const ok = async (): Promise<MpResult> => ({ type: 'success' })
+  const host: MiniProgramHost = {
+    open: async () => ({ code: 200, msg: '打开成功' }),
+    close: async (id) => (calls.push(['close', id]), ok()),
+    hide: async (id) => (calls.push(['hide', id]), ok()),
+    show: async (id) => (calls.push(['show', id]), ok()),
+    getInfo: async (id) => (calls.push(['getInfo', id]), ok()),
+    sendMp: async (id, event, data) => (calls.push(['sendMp', id, event, data]), ok()),
+  }
+  const handled: string[] = []
+  const requests = Object.fromEntries(
+    ['xyt_accessToken', 'xyt_refresh_accessToken', 'xyt_enterpriseUserInfo', 'xyt_userConfirmation', 'xyt_openFace'].map((n) => [n, () => void handled.push(n)]),
+  ) as unknown as MiniProgramRequests
+  return { host, requests, calls, handled }
+}
+
+describe('app_maps: replies to a mini-program whose page was left', () => {
+  const msg = JSON.stringify({ fromAppid: 'mp.a', event: 'xyt_accessToken', data: { client_id: 'c' } })
+
+  it.each([
+    [0, true, { code: -1, msg: '用户退出登录' }],
+    [1, true, { code: -3, msg: '用户退出授权' }],
+    [2, false, { code: -2, msg: '用户退出实名' }],
+  ])('type %i: closed %s, then 500 ms later %o on the request event', async (type, closed, reply) => {
+    const k = freshKit()
+    const f = fakeHost()
+    await boot(k, { mp: f.host, requests: f.requests })
+    k.bus.emit('app_maps', { type, data: msg })
+    await advance(499)
+    expect(f.calls).toEqual(closed ? [['close', 'mp.a']] : [])
+    await advance(1)
+    expect(f.calls.at(-1)).toEqual(['sendMp', 'mp.a', 'xyt_accessToken', reply])
+  })
+
+  it.each([['not json'], [JSON.stringify({ event: 'x' })], [undefined]])('ignores data %o', async (data) => {
+    const k = freshKit()
+    const f = fakeHost()
+    await boot(k, { mp: f.host, requests: f.requests })
+    k.bus.emit('app_maps', { type: 0, data })
+    await advance(1000)
+    expect(f.calls).toEqual([])
+  })
+})
+
+describe('events from mini-programs', () => {
+  it.each([
+    ['xyt_accessToken', [], ['xyt_accessToken']],
+    ['xyt_openFace', [], ['xyt_openFace']],
+    ['xyt_hide', [['hide', 'mp.a']], []],
+    ['xyt_close', [['close', 'mp.a']], []],
+    ['xyt_getInfo', [['getInfo', 'mp.a']], []],
+    ['xyt_open', [], []],
+    ['xyt_sendMp', [], []],
+    ['xyt_constructor', [], []],
+    ['hide', [], []],
+  ])('%s reaches %o / %o', async (event, hostCalls, handlers) => {
+    const k = freshKit()
+    const f = fakeHost()
+    const app = await boot(k, { mp: f.host, requests: f.requests })
+    app.receive({ fromAppid: 'mp.a', event, data: {} })
+    await advance(0)
+    expect(f.calls).toEqual(hostCalls)
+    expect(f.handled).toEqual(handlers)
+  })
+})

@@ -1,0 +1,14 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import base from './vite.config'
+
+export default mergeConfig(
+  base,
+  defineConfig({
+    test: {
+      include: ['tests/unit/**/*.test.ts'],
+      environment: 'happy-dom',
+      setupFiles: ['tests/unit/setup.ts'],
+      restoreMocks: true,
+    },
+  }),
+)
