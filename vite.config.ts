@@ -3,8 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { rpx } from './build/rpx'
-import { staticDir } from './build/static'
+import { rpx } from './build/rpx.ts'
+import { staticDir } from './build/static.ts'
 
 // Tags of the component kit: <u-name> is src/components/u/name.vue.
 const kitResolver = (name: string) => {

@@ -1,0 +1,57 @@
+import { describe, expect, it, vi } from 'vitest'
+import { autority, openAutority, CAMERA, WRITE_STORAGE } from '@/common/authority'
+import { advance, freshKit } from './helpers'
+import type { PermissionState } from '@/kit'
+
+async function ask(platform: 'android' | 'ios', state: PermissionState, modal: 'confirm' | 'cancel' | null, allow = true) {
+  vi.useFakeTimers()
+  const k = freshKit({ profile: { platform, permissions: { CAMERA: state, WRITE_EXTERNAL_STORAGE: state } } })
+  k.prompts.permissionAnswers.push(allow)
+  if (modal) k.ui.autoAnswer = (o) => (o.title === '摄像头权限说明' ? { confirm: modal === 'confirm', cancel: modal === 'cancel' } : undefined)
+  const result = { state: 'pending' as string }
+  autority(CAMERA).then(
+    () => (result.state = 'resolved'),
+    () => (result.state = 'rejected'),
+  )
+  await advance(10)
+  return { k, result }
+}
+
+describe('permission helper', () => {
+  it.each([
+    ['ios', 'deniedForever', null, true, 'resolved', []],
+    ['android', 'granted', null, true, 'resolved', []],
+    ['android', 'ask', 'cancel', true, 'rejected', []],
+    ['android', 'ask', 'confirm', true, 'resolved', []],
+    ['android', 'ask', 'confirm', false, 'rejected', ['请同意该权限后重试']],
+    ['android', 'deniedOnce', 'confirm', true, 'rejected', ['请同意该权限后重试']],
+    ['android', 'deniedForever', 'confirm', true, 'pending', []],
+  ] as const)('%s with %s, explanation %s, system answer %s: %s', async (platform, state, modal, allow, outcome, toasts) => {
+    const { k, result } = await ask(platform, state, modal, allow)
+    expect(result.state).toBe(outcome)
+    expect(k.ui.toastTexts()).toEqual(toasts)
+    const asked = modal !== null && k.ui.modalLog.some((m) => m.title === '摄像头权限说明')
+    expect(asked).toBe(modal !== null)
+  })
+
+  it('a permission refused for good shows the "提示" modal whose "去设置" opens the settings', async () => {
+    const { k } = await ask('android', 'deniedForever', 'confirm')
+    expect(k.ui.modals.map((m) => m.opts)).toEqual([{ title: '提示', content: '获取摄像头权限失败，请手动打开授权', confirmText: '去设置' }])
+    k.ui.answerModal({ confirm: true })
+    await advance(1)
+    expect(k.test.log.filter((e) => e.kind === 'openSettings')).toHaveLength(1)
+  })
+
+  it('a permission without an explanation is asked of the system directly', async () => {
+    vi.useFakeTimers()
+    const k = freshKit({ profile: { permissions: { WRITE_EXTERNAL_STORAGE: 'ask' } } })
+    await expect(autority(WRITE_STORAGE)).resolves.toBeUndefined()
+    expect(k.ui.modalLog).toEqual([])
+  })
+
+  it('openAutority shows nothing on iOS', async () => {
+    const k = freshKit({ profile: { platform: 'ios' } })
+    openAutority(CAMERA)
+    expect(k.ui.modalLog).toEqual([])
+  })
+})
