@@ -22,6 +22,7 @@ await kit.boot({
   version: APP_VERSION,
   appId: settings.appId,
   appName: APP_NAME,
+  launchCaption: settings.launchCaption,
   setupVue(app) {
     app.use(invitePlugin)
     installPageValues(app, xyt)

@@ -426,6 +426,8 @@ export interface BootOptions {
   version: { name: string; code: number }
   appId: string
   appName: string
+  /** The grey one-line caption of the iOS launch screen. */
+  launchCaption?: string
   /** Runs once on the Vue app that renders the pages (plugins, global properties). */
   setupVue?(app: VueApp): void
 }

@@ -174,3 +174,31 @@ describe('events from mini-programs', () => {
     expect(f.handled).toEqual(handlers)
   })
 })
+
+describe('biometric unlock in place', () => {
+  it.each([
+    [{ modes: [], enrolled: [], next: 'success' }, '此设备不支持指纹识别功能', false, false],
+    [{ modes: ['fingerPrint'], enrolled: [], next: 'success' }, '此设备未录入指纹，请到系统设置中设置', false, false],
+    [{ modes: ['fingerPrint'], enrolled: ['fingerPrint'], next: 'success' }, '识别成功', true, false],
+    [{ modes: ['fingerPrint'], enrolled: ['fingerPrint'], next: 'fail' }, '识别失败，即将退出', false, true],
+  ] as const)('%o: "%s"', async (biometrics, toast, opened, quits) => {
+    const { checkIsSupportSoterAuthentication } = await import('@/common/Unlock')
+    const k = freshKit({ profile: { biometrics: { ...biometrics, modes: [...biometrics.modes], enrolled: [...biometrics.enrolled] } } })
+    await boot(k)
+    void checkIsSupportSoterAuthentication('/pages/my/setUp/setUp?a=1', 'fingerPrint')
+    await advance(1999)
+    expect(k.ui.toastTexts()).toEqual([toast])
+    expect(k.pages.top()!.url === '/pages/my/setUp/setUp?a=1&yz=1').toBe(opened)
+    await advance(1)
+    expect(k.app.quitted).toBe(quits)
+  })
+
+  it('a failing question shows the "温馨提示" modal without cancel', async () => {
+    const { checkIsSupportSoterAuthentication } = await import('@/common/Unlock')
+    const k = freshKit()
+    vi.spyOn(k.device.biometric, 'modes').mockRejectedValue({ errMsg: 'x' })
+    void checkIsSupportSoterAuthentication(undefined, 'facial')
+    await advance(10)
+    expect(k.ui.modalLog).toEqual([{ title: '温馨提示', content: '此设备不支持面容识别功能', showCancel: false }])
+  })
+})

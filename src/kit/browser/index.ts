@@ -61,6 +61,18 @@ function showPrivacy(prompt: PrivacyPrompt): Promise<boolean> {
 }
 let PrivacyPromptComponent: Parameters<typeof h>[0]
 
+/** Resolves once the entry page's component has mounted. */
+function waitEntry(k: InternalKit): Promise<void> {
+  return new Promise((resolve) => {
+    const poll = () => {
+      const first = k.stack.entries[0]
+      if (first) void first.mounted.then(() => requestAnimationFrame(() => resolve()))
+      else setTimeout(poll, 16)
+    }
+    poll()
+  })
+}
+
 export async function createBrowserKit(): Promise<InternalKit> {
   const params = new URLSearchParams(location.search)
   const profile = readProfile(params)
@@ -88,14 +100,21 @@ export async function createBrowserKit(): Promise<InternalKit> {
     rendering: () => rendered,
     async privacy(prompt) {
       PrivacyPromptComponent ??= (await import('./PrivacyPrompt.vue')).default
+      document.getElementById('launch')?.remove()
       return showPrivacy(prompt)
     },
     async render(k, opts) {
+      if (profile.platform === 'ios' && opts.launchCaption) {
+        const caption = document.getElementById('launch-caption')
+        if (caption) caption.textContent = opts.launchCaption
+      }
       const el = document.getElementById('app') ?? document.body.appendChild(document.createElement('div'))
       mountShell(k, opts, el, true)
       rendered = true
       history.replaceState({ kit: 'base' }, '', base + '#/' + opts.table[0].path)
       history.pushState({ kit: 'top' }, '', base + '#/' + opts.table[0].path)
+      // The launch screen closes as soon as the entry page has rendered (or the app quit).
+      void (k.state.stage === 'quit' ? Promise.resolve() : waitEntry(k)).then(() => document.getElementById('launch')?.remove())
     },
     restart: () => location.replace(base),
     webviews: () => registry,
