@@ -17,11 +17,12 @@ const TYPES: Record<string, string> = {
 /** Serves src/static as /static in development and copies it into the build. */
 export function staticDir(dir: string): Plugin {
   const root = resolve(dir)
-  let outDir = 'dist'
+  let outDir: string | null = null
   return {
     name: 'xyt-static',
     configResolved(c) {
-      outDir = resolve(c.root, c.build.outDir)
+      // Only a real build writes the pictures out (test runs resolve a build config too).
+      outDir = c.command === 'build' ? resolve(c.root, c.build.outDir) : null
     },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
@@ -33,7 +34,7 @@ export function staticDir(dir: string): Plugin {
       })
     },
     closeBundle() {
-      if (existsSync(root)) cpSync(root, join(outDir, 'static'), { recursive: true })
+      if (outDir && existsSync(root)) cpSync(root, join(outDir, 'static'), { recursive: true })
     },
   }
 }
