@@ -18,10 +18,12 @@ const TYPES: Record<string, string> = {
 export function staticDir(dir: string): Plugin {
   const root = resolve(dir)
   let outDir = 'dist'
+  let building = false
   return {
     name: 'xyt-static',
     configResolved(c) {
       outDir = resolve(c.root, c.build.outDir)
+      building = c.command === 'build'
     },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
@@ -32,8 +34,9 @@ export function staticDir(dir: string): Plugin {
         createReadStream(file).pipe(res)
       })
     },
+    // The test runner's dev server closes its bundle too; only a build gets the pictures.
     closeBundle() {
-      if (existsSync(root)) cpSync(root, join(outDir, 'static'), { recursive: true })
+      if (building && existsSync(root)) cpSync(root, join(outDir, 'static'), { recursive: true })
     },
   }
 }
