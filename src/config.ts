@@ -18,6 +18,8 @@ export const settings = {
   weatherUrl: trimSlash(setting('XYT_WEATHER_URL', setting('XYT_API_URL', 'http://localhost:8899'))),
   /** The outside map's web service (reverse geocoding). */
   geoUrl: trimSlash(setting('XYT_GEO_URL', setting('XYT_API_URL', 'http://localhost:8899'))),
+  /** The carrier side of one-key login, which the identity vendor's plugin talks to. */
+  carrierUrl: trimSlash(setting('XYT_CARRIER_URL', setting('XYT_API_URL', 'http://localhost:8899'))),
   /** The code service that draws the digital-identity QR picture. */
   codeUrl: trimSlash(setting('XYT_CODE_URL', setting('XYT_SCAN_URL', 'http://localhost:9988'))),
   /** The app's id on the kit's cloud. */

@@ -7,6 +7,7 @@ import type { ApiOptions, Deps } from './context'
 import { userRoutes } from './routes/user'
 import { thirdRoutes } from './routes/third'
 import { extraRoutes } from './routes/extra'
+import { carrierRoutes } from './routes/carrier'
 
 export type { ApiOptions } from './context'
 
@@ -49,6 +50,7 @@ export function createApiServer(opts: ApiOptions): ApiServer {
   userRoutes(app, deps)
   thirdRoutes(app, deps)
   extraRoutes(app, deps)
+  carrierRoutes(app, deps)
   app.notFound((c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404))
   app.onError((err, c) => {
     console.error('[stand-in api]', err)

@@ -11,6 +11,7 @@ import { xytMps } from './xytMps'
 import { findObjOperate, findOperate, isEmptyObj } from './objArrComparison'
 import { Bottom_path_jump } from './launcher'
 import { openDocument, redirectToWebView } from './links'
+import { mergeUser } from './userInfo'
 
 export const base = {
   apiUrl: settings.apiUrl,
@@ -71,10 +72,7 @@ export function pullDown(name: keyof typeof api, arg?: Record<string, unknown>) 
     (res) => {
       if (name !== 'queryUserByToken') return
       // The user may have logged out while the request ran.
-      const login = readLogin()
-      if (!login) return
-      login.user = { ...login.user, ...(res?.data?.data ?? {}) }
-      kit.storage.set('userInfo', login)
+      if (!mergeUser(res?.data?.data)) return
       kit.bus.emit('queryUserByToken', res)
     },
     () => {},

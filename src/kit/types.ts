@@ -165,6 +165,11 @@ export interface AppApi {
   restart(): void
   /** Installs a downloaded update package; resolves with its version. */
   installPackage(path: string, opts?: { force?: boolean }): Promise<{ name: string; code: number }>
+  /**
+   * A native screen drawn over the pages (a plugin's own page) takes the back key
+   * before the page stack; a handler answering true consumes it. Latest first.
+   */
+  onBackKey(fn: () => boolean): () => void
 }
 
 // ---------------------------------------------------------------- bus, storage, files, http

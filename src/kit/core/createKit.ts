@@ -83,6 +83,7 @@ export function createKit(parts: KitParts): InternalKit {
   })
 
   let launchArgs = ''
+  const backKeyHandlers: (() => boolean)[] = []
   const app: AppApi = {
     get launchArgs() {
       return launchArgs
@@ -123,6 +124,13 @@ export function createKit(parts: KitParts): InternalKit {
       parts.store.setItem(VERSION_KEY, JSON.stringify(version))
       log({ kind: 'install', ...version, force: !!opts?.force })
       return version
+    },
+    onBackKey(fn) {
+      backKeyHandlers.push(fn)
+      return () => {
+        const i = backKeyHandlers.indexOf(fn)
+        if (i >= 0) backKeyHandlers.splice(i, 1)
+      }
     },
   }
 
@@ -198,6 +206,13 @@ export function createKit(parts: KitParts): InternalKit {
     },
     pressBack() {
       if (parts.ui && 'dismissTop' in parts.ui && (parts.ui as { dismissTop(): boolean }).dismissTop()) return
+      for (const fn of [...backKeyHandlers].reverse()) {
+        try {
+          if (fn()) return
+        } catch (err) {
+          onError('back key', err)
+        }
+      }
       void stack.back(1, 'key')
     },
     edgeSwipe() {

@@ -1,0 +1,62 @@
+// One local copy of the logged-in user's avatar, saved through the kit's file
+// store, so that screens show it without loading it from the server each time.
+import { kit, type KitError } from '@/kit'
+
+export interface AvatarCache {
+  /** The avatar's address on the server. */
+  userImg: string
+  /** The saved copy (show it through `kit.files.resolve`). */
+  fileUserImg: string
+}
+
+export const AVATAR_KEY = 'getUserImg'
+
+// The latest download asked for, per kit: an older one that ends later is dropped.
+const latest = new WeakMap<object, { url: string; seq: number }>()
+let seq = 0
+
+export function readAvatarCache(): AvatarCache | null {
+  const rec = kit.storage.get<AvatarCache>(AVATAR_KEY)
+  return rec && typeof rec === 'object' && rec.userImg && rec.fileUserImg ? rec : null
+}
+
+/**
+ * The saved copy's path when it belongs to `url`; otherwise nothing, and the
+ * download starts (`getImgUser` announces the new copy). No address, no download.
+ */
+export function getSetImg(url: string | null | undefined): string | undefined {
+  if (!url) return undefined
+  const rec = readAvatarCache()
+  if (rec?.userImg === url) return rec.fileUserImg
+  if (latest.get(kit)?.url !== url) hunacun(url)
+  return undefined
+}
+
+/** Downloads `url`, saves it for good, records it and emits `getImgUser` with the saved path. */
+export function hunacun(url: string): void {
+  const k = kit
+  const mine = { url, seq: ++seq }
+  latest.set(k, mine)
+  const current = () => latest.get(k) === mine
+  const failed = (why: string) => {
+    if (!current()) return
+    latest.delete(k)
+    void k.ui.toast({ title: `头像缓存失败：${why}`, icon: 'none', duration: 2000 })
+  }
+  k.files
+    .download({ url })
+    .done.then(async ({ status, tempPath }) => {
+      if (status !== 200) return failed(`服务器返回 ${status}`)
+      let savedPath: string
+      try {
+        ;({ savedPath } = await k.files.save(tempPath))
+      } catch (err) {
+        return failed((err as KitError)?.errMsg ?? '保存失败')
+      }
+      if (!current()) return
+      latest.delete(k)
+      k.storage.set(AVATAR_KEY, { userImg: url, fileUserImg: savedPath } satisfies AvatarCache)
+      k.bus.emit('getImgUser', savedPath)
+    })
+    .catch((err: KitError) => failed(err?.errMsg ?? '下载失败'))
+}

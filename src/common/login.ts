@@ -1,0 +1,32 @@
+// The steps the two login pages share.
+import type { StoredLogin } from '@/api/key'
+import type { MiniProgramMessage } from '@/native/mpRuntime'
+import { decodeBase64, decodeJson } from './base64'
+import { getSetImg } from './getImageCache'
+import { xyt } from './xyt'
+
+/** Eleven digits: "1", then 2 to 9, then nine more. */
+export const PHONE_RULE = /^1[2-9]\d{9}$/
+
+/** Why the phone form cannot go on, in the order the user is told; "" when it can. */
+export function phoneFormError(phone: string, ticked: boolean): string {
+  if (!phone) return '请输入手机号'
+  if (!ticked) return '请阅读并勾选协议政策'
+  if (!PHONE_RULE.test(phone)) return '手机号格式错误'
+  return ''
+}
+
+/** Digits only, at most eleven. */
+export const onlyPhoneDigits = (text: string) => text.replace(/\D+/g, '').slice(0, 11)
+
+export const cacheAvatar = (login: StoredLogin) => void getSetImg(login.user?.userImagePath)
+
+/** A mini-program that asked for the login gets its token request run again. */
+export function resumeMiniProgram(appMp: string) {
+  if (!appMp) return
+  const msg = decodeJson<MiniProgramMessage>(appMp)
+  if (msg && typeof msg === 'object') void xyt.xytMps.xyt_accessToken(msg)
+}
+
+/** The JSON text carried by `appMp`, or null when it is not readable. */
+export const mpMessageText = (appMp: string) => (appMp ? decodeBase64(appMp) : null)

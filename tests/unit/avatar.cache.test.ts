@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { AVATAR_KEY, getSetImg } from '@/common/getImageCache'
+import { decodeBase64, decodeJson, encodeBase64, encodeJson } from '@/common/base64'
+import UImage from '@/components/u/image.vue'
+import type { FetchFn } from '@/kit/core/http'
+import { flush, freshKit } from './helpers'
+
+const OLD = 'http://api.test/xyt-user/static/avatar/1.svg'
+const NEW = 'http://api.test/xyt-user/static/avatar/2.svg'
+const MISSING = 'http://api.test/xyt-user/static/avatar/9.svg'
+const CACHED = { userImg: OLD, fileUserImg: '_doc/old-1.svg' }
+
+/** Avatars by address; a held address answers when released. */
+function avatars() {
+  const asked: string[] = []
+  const held = new Map<string, () => void>()
+  const fetch: FetchFn = async (url) => {
+    asked.push(url)
+    if (held.has(url)) await new Promise<void>((r) => held.set(url, r))
+    if (url === MISSING) return new Response('not found', { status: 404 })
+    return new Response(`<svg id="${url.slice(-5)}"/>`, { status: 200, headers: { 'content-type': 'image/svg+xml' } })
+  }
+  return { asked, fetch, hold: (url: string) => held.set(url, () => {}), release: (url: string) => held.get(url)!() }
+}
+
+function setup() {
+  const a = avatars()
+  const k = freshKit({ fetch: a.fetch })
+  k.storage.set(AVATAR_KEY, CACHED)
+  const events: string[] = []
+  k.bus.on('getImgUser', (p) => events.push(p))
+  return { k, a, events }
+}
+
+describe('avatar cache', () => {
+  it.each([
+    { name: 'the cached address', url: OLD, returns: CACHED.fileUserImg, downloads: 0, saved: false, toast: false },
+    { name: 'a new address', url: NEW, returns: undefined, downloads: 1, saved: true, toast: false },
+    { name: 'an address that answers 404', url: MISSING, returns: undefined, downloads: 1, saved: false, toast: true },
+    { name: 'no address', url: '', returns: undefined, downloads: 0, saved: false, toast: false },
+  ])('$name', async ({ url, returns, downloads, saved, toast }) => {
+    const { k, a, events } = setup()
+    expect(getSetImg(url)).toBe(returns)
+    await flush(20)
+    expect(a.asked).toHaveLength(downloads)
+    const rec = k.storage.get(AVATAR_KEY)
+    if (saved) {
+      expect(rec).toEqual({ userImg: url, fileUserImg: expect.stringMatching(/^_doc\//) })
+      expect(events).toEqual([rec.fileUserImg])
+      expect(getSetImg(url)).toBe(rec.fileUserImg)
+      expect(await k.files.toDataUrl(rec.fileUserImg)).toMatch(/^data:image\/svg\+xml;base64,/)
+    } else {
+      expect(rec).toEqual(CACHED)
+      expect(events).toEqual([])
+    }
+    expect(k.ui.toasts.map((t) => t.icon)).toEqual(toast ? ['none'] : [])
+    if (toast) expect(k.ui.lastToast()!.title).toContain('404')
+  })
+
+  it('after storage is cleared the same address downloads again', async () => {
+    const { k, a } = setup()
+    k.storage.clear()
+    expect(getSetImg(OLD)).toBeUndefined()
+    await flush(20)
+    expect(a.asked).toEqual([OLD])
+    expect(k.storage.get(AVATAR_KEY).userImg).toBe(OLD)
+  })
+
+  it('of two downloads in flight the later request wins, whichever ends last', async () => {
+    const { k, a, events } = setup()
+    a.hold(NEW)
+    getSetImg(NEW)
+    getSetImg(MISSING.replace('9', '3'))
+    await flush(20)
+    a.release(NEW)
+    await flush(20)
+    const rec = k.storage.get(AVATAR_KEY)
+    expect(rec.userImg).toBe(MISSING.replace('9', '3'))
+    expect(events).toEqual([rec.fileUserImg])
+  })
+
+  it('asking again for an address being downloaded starts no second download', async () => {
+    const { a } = setup()
+    a.hold(NEW)
+    getSetImg(NEW)
+    getSetImg(NEW)
+    await flush(20)
+    expect(a.asked).toEqual([NEW])
+  })
+
+  it('<u-image> shows a saved copy through the file store, and other addresses as they are', async () => {
+    const { k } = setup()
+    getSetImg(NEW)
+    await flush(20)
+    const saved = k.storage.get(AVATAR_KEY).fileUserImg
+    const w = mount(UImage, { props: { src: saved, width: 120, height: 120, shape: 'circle' } })
+    await flush(10)
+    expect(w.get('img').attributes('src')).toBe(await k.files.resolve(saved))
+    expect(w.get('img').attributes('src')).toMatch(/^blob:/)
+    await w.setProps({ src: '/static/logo.png' })
+    await flush(10)
+    expect(w.get('img').attributes('src')).toBe('/static/logo.png')
+  })
+})
+
+describe('Base64 of UTF-8', () => {
+  it('encodes the UTF-8 bytes in the standard alphabet with padding, and reads it back', () => {
+    const text = '{"event":"xyt_accessToken","data":"岚川?>"}'
+    expect(encodeBase64(text)).toBe(Buffer.from(text, 'utf8').toString('base64'))
+    expect(encodeBase64('岚')).toBe('5bKa')
+    expect(encodeBase64('a')).toBe('YQ==')
+    expect(decodeBase64(encodeBase64(text))).toBe(text)
+    expect(decodeJson(encodeJson({ 名: [1, '二'] }))).toEqual({ 名: [1, '二'] })
+  })
+
+  it.each(['YQ', 'Y Q==', '@@@@', '/w==', ''])('answers null for "%s", which is not padded Base64 of UTF-8 JSON', (v) => {
+    expect(decodeJson(v)).toBeNull()
+  })
+})
