@@ -18,10 +18,13 @@ const TYPES: Record<string, string> = {
 export function staticDir(dir: string): Plugin {
   const root = resolve(dir)
   let outDir = 'dist'
+  let building = false
   return {
     name: 'xyt-static',
     configResolved(c) {
       outDir = resolve(c.root, c.build.outDir)
+      // Only a build copies the pictures; a dev or test server only serves them.
+      building = c.command === 'build'
     },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
@@ -33,7 +36,7 @@ export function staticDir(dir: string): Plugin {
       })
     },
     closeBundle() {
-      if (existsSync(root)) cpSync(root, join(outDir, 'static'), { recursive: true })
+      if (building && existsSync(root)) cpSync(root, join(outDir, 'static'), { recursive: true })
     },
   }
 }
