@@ -32,15 +32,20 @@ export async function serve(app: Hono, port: number, host = '127.0.0.1'): Promis
   }
   let server: Server | null = null
   const sockets = new Set<import('node:net').Socket>()
+  // Starting a running server changes nothing; a failed start leaves it stopped.
   const start = () =>
     new Promise<void>((resolve, reject) => {
-      server = createServer(handle)
-      server.on('connection', (s) => {
-        sockets.add(s)
-        s.on('close', () => sockets.delete(s))
+      if (server) return resolve()
+      const s = createServer(handle)
+      s.on('connection', (sock) => {
+        sockets.add(sock)
+        sock.on('close', () => sockets.delete(sock))
       })
-      server.once('error', reject)
-      server.listen(port, host, () => resolve())
+      s.once('error', reject)
+      s.listen(port, host, () => {
+        server = s
+        resolve()
+      })
     })
   const stop = () =>
     new Promise<void>((resolve) => {

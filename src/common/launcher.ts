@@ -1,7 +1,113 @@
 // The service launcher: opens a service by its launch descriptor.
-import { kit } from '@/kit'
+import { kit, encode } from '@/kit'
 import type { Reply } from '@/api/request'
+import { mp, type MpOpenRequest } from './mp'
+import { WEBVIEW_PAGE } from './links'
 
-export function Bottom_path_jump(_res: Reply, _launchList?: unknown[]): void {
-  void kit.ui.toast({ title: '该服务无法启动', icon: 'none' })
+/** How a service opens; `buttonType` is compared loosely (1 and "1" are the same). */
+export interface LaunchDescriptor {
+  buttonType?: number | string
+  authorizeUrl?: string
+  showTitle?: number | string
+  title?: string
+  customReturn?: string
+  appId?: string
+  buttonPath?: string
+  wgtUrl?: string
+  version?: string
+  buttonImageUrl?: string
+  [k: string]: unknown
+}
+
+export const WECHAT = { android: 'com.tencent.mm', ios: 'weixin://' } as const
+export const ALIPAY_PACKAGE = 'com.eg.android.AlipayGphone'
+/** The first data a freshly opened in-app mini-program gets, this long after the open. */
+export const MP_DATA_DELAY = 1000
+
+const cannotStart = () => void kit.ui.toast({ title: '该服务无法启动', icon: 'none' })
+const android = () => kit.sys.info().platform === 'android'
+
+function openWebPage(d: LaunchDescriptor) {
+  const parmar: Record<string, unknown> = {}
+  if (d.authorizeUrl !== undefined) parmar.url = encode(d.authorizeUrl)
+  if (d.showTitle !== undefined) parmar.showTitle = d.showTitle
+  if (d.title !== undefined) parmar.title = d.title
+  if (d.customReturn !== undefined) parmar.customReturn = d.customReturn
+  kit.pages.navigate(`${WEBVIEW_PAGE}?parmar=${encode(JSON.stringify(parmar))}`).then(
+    () => kit.ui.hideLoading(),
+    (err) => console.error('[launcher] cannot open the web container', err),
+  )
+}
+
+function openWeChat(d: LaunchDescriptor) {
+  if (!kit.device.apps.has(android() ? WECHAT.android : WECHAT.ios)) {
+    kit.ui.hideLoading()
+    void kit.ui.toast({ title: '微信未安装，请先安装微信', icon: 'none' })
+    return
+  }
+  kit.device.shareProviders().then(
+    ({ provider }) => {
+      if (!provider.includes('weixin')) {
+        console.error('[launcher] no WeChat share service')
+        return
+      }
+      const path = d.buttonPath
+      void kit.device.apps.openMini({ host: 'weixin', id: String(d.appId ?? ''), type: 0, ...(path ? { path } : {}) })
+      kit.ui.hideLoading()
+    },
+    (err) => console.error('[launcher] share services unavailable', err),
+  )
+}
+
+function openAlipay(d: LaunchDescriptor) {
+  const scheme = 'alipay' + (android() ? 's' : '') + '://'
+  if (!kit.device.apps.has(android() ? ALIPAY_PACKAGE : scheme)) {
+    kit.ui.hideLoading()
+    void kit.ui.toast({ title: '支付宝未安装，请先安装支付宝', icon: 'none' })
+    return
+  }
+  kit.device.openLink(`${scheme}platformapi/startapp?appId=${d.appId ?? ''}`)
+  kit.ui.hideLoading()
+}
+
+function openMiniProgram(d: LaunchDescriptor, launchList?: unknown[]) {
+  const req: MpOpenRequest = { url: d.wgtUrl, appid: d.appId, version: d.version, icon: d.buttonImageUrl }
+  let extraData: unknown
+  if (Array.isArray(launchList) && launchList.length === 3) {
+    req.path = launchList[1] as string
+    req.extraData = extraData = launchList[2]
+  }
+  const appId = String(d.appId ?? '')
+  mp.open(req).then(
+    (res) => {
+      // The host answers failures too; only an open mini-program gets its data.
+      if (res && res.code !== 200) {
+        console.error('[launcher] mini-program not opened', res)
+        return
+      }
+      setTimeout(() => void mp.sendMp(appId, 'xyt_datas', extraData).catch(() => {}), MP_DATA_DELAY)
+    },
+    (err) => console.error('[launcher] mini-program not opened', err),
+  )
+}
+
+/** Opens the service described by `res.data.data`; `launchList` of three items gives an in-app mini-program its path and data. */
+export function Bottom_path_jump(res: Reply, launchList?: unknown[]): void {
+  const d = res?.data?.data as LaunchDescriptor | null | undefined
+  if (!d || typeof d !== 'object') {
+    cannotStart()
+    return
+  }
+  switch (Number(d.buttonType)) {
+    case 1:
+      return openWebPage(d)
+    case 2:
+      return openWeChat(d)
+    case 3:
+      return openAlipay(d)
+    case 4:
+      return openMiniProgram(d, launchList)
+    default:
+      cannotStart()
+  }
 }

@@ -1,4 +1,8 @@
 // App links, QR links and deep links.
+import { kit, encode, decodeOnce, parseUrl, type PageEntry } from '@/kit'
+import { settings } from '@/config'
+import { FINGERPRINT_PAGE, GESTURE_PAGE } from './Unlock'
+
 export interface DocumentRequest {
   type?: string
   url?: string
@@ -7,7 +11,187 @@ export interface DocumentRequest {
   isStatusHei?: boolean
 }
 
-export function openDocument(_request: DocumentRequest): void {}
+export const APP_SCHEME = 'xytApp://'
+/** Deep links are recognised in this case only; the argument's own case is kept. */
+const DEEP_SCHEME = 'xytapp://'
+const WEBVIEW_LINK = 'xytapp://webview'
+export const WEBVIEW_PAGE = '/pages/webviews/webviews'
+export const SCAN_PATH = '/sdk/scan.html?type=xyt&par='
+/** Wait before a web-container deep link opens, with the loading toast showing. */
+export const DEEP_LINK_DELAY = 3000
 
-/** Follows a deep link from the launch arguments. */
-export function redirectToWebView(): void {}
+// ------------------------------------------------------------------ Base64 of UTF-8 text
+
+export function toBase64(text: string): string {
+  const bytes = new TextEncoder().encode(text)
+  let bin = ''
+  for (const b of bytes) bin += String.fromCharCode(b)
+  return btoa(bin)
+}
+
+/** Throws on text that is not Base64 or not UTF-8. */
+export function fromBase64(b64: string): string {
+  const bin = atob(b64)
+  const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0))
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes)
+}
+
+// ------------------------------------------------------------------ app QR links
+
+function documentLink(req: DocumentRequest): string | null {
+  if (req.type === 'url') {
+    const url = String(req.url ?? '')
+    const pairs = Object.entries(req.parameter ?? {}).map(([k, v]) => `${k}=${v}`)
+    const address = pairs.length ? url + (url.includes('?') ? '&' : '?') + pairs.join('&') : url
+    const showTitle = req.isNavbarShow ? 1 : req.isStatusHei ? 2 : 0
+    return `${APP_SCHEME}webview?parmar=${encode(JSON.stringify({ url: address, showTitle }))}`
+  }
+  if (req.type === 'app') return APP_SCHEME + String(req.url ?? '')
+  return null
+}
+
+/** The QR link that wraps an app link: the landing server's page with the link in Base64. */
+export const scanLink = (appLink: string) => settings.scanUrl + SCAN_PATH + toBase64(appLink)
+
+/** Builds an app QR link for a hosted page and emits it as `xytScanString`. */
+export function openDocument(request: DocumentRequest): void {
+  const link = documentLink(request ?? {})
+  if (link === null) return
+  kit.bus.emit('xytScanString', scanLink(link))
+}
+
+// ------------------------------------------------------------------ web container requests from links
+
+/** The only fields a link may hand the web container: a link never carries script. */
+const LINK_FIELDS = ['url', 'showTitle', 'title'] as const
+
+/** The record of a link's `parmar` text (already decoded once), or null when it is not a JSON record. */
+export function linkRecord(text: string | undefined): Record<string, unknown> | null {
+  if (typeof text !== 'string') return null
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null
+  const out: Record<string, unknown> = {}
+  for (const f of LINK_FIELDS) if ((parsed as Record<string, unknown>)[f] !== undefined) out[f] = (parsed as Record<string, unknown>)[f]
+  return out
+}
+
+const containerUrl = (record: Record<string, unknown>) => `${WEBVIEW_PAGE}?parmar=${encode(JSON.stringify(record))}`
+
+/**
+ * Opens an app page named by a link. A link into the web container is
+ * rebuilt from its safe fields, as the container will read it.
+ */
+export function openLinkedPage(address: string): Promise<void> {
+  const { route, query } = parseUrl(address)
+  if ('/' + route === WEBVIEW_PAGE) {
+    const record = linkRecord(query.parmar === undefined ? undefined : decodeOnce(query.parmar))
+    if (!record) return Promise.resolve()
+    address = containerUrl(record)
+  }
+  return kit.pages.navigate(address).catch((err) => console.error('[links] cannot open', address, err))
+}
+
+// ------------------------------------------------------------------ waiting for the unlock
+
+/**
+ * The contract of the unlock pages: once an unlock has succeeded and the
+ * unlock page has left the stack (its step back or redirect has completed),
+ * the page emits this app event. A deep link that arrived while an unlock
+ * page was open is followed then.
+ */
+export const UNLOCKED_EVENT = 'unlocked'
+
+/** An unlock page: the gesture page in unlock mode, or the biometric page without a switching `msg`. */
+export function isUnlockPage(p: PageEntry): boolean {
+  if ('/' + p.route === GESTURE_PAGE) return p.query.type === 'unlock'
+  if ('/' + p.route === FINGERPRINT_PAGE) return !p.query.msg
+  return false
+}
+
+const unlockOpen = () => kit.pages.stack().some(isUnlockPage)
+
+// One waiting link per kit, the latest one.
+const waiting = new WeakMap<object, { link: string; off: () => void }>()
+
+function followAfterUnlock(link: string) {
+  const w = waiting.get(kit)
+  if (w) {
+    w.link = link
+    return
+  }
+  const owner = kit
+  const entry = { link, off: () => {} }
+  entry.off = kit.bus.on(UNLOCKED_EVENT, () => {
+    // A second unlock page (a long absence while the first was up) keeps the link waiting.
+    if (unlockOpen()) return
+    entry.off()
+    waiting.delete(owner)
+    follow(entry.link)
+  })
+  waiting.set(owner, entry)
+}
+
+// ------------------------------------------------------------------ deep links
+
+function follow(text: string) {
+  void kit.ui.toast({ title: '加载中', icon: 'loading', duration: DEEP_LINK_DELAY })
+  const q = text.indexOf('?')
+  const head = q < 0 ? text : text.slice(0, q)
+  if (head === WEBVIEW_LINK) {
+    kit.app.launchArgs = ''
+    const params: Record<string, string | undefined> = {}
+    for (const piece of (q < 0 ? '' : text.slice(q + 1)).split('&')) {
+      const [k, v] = piece.split('=')
+      params[k] = v
+    }
+    let decoded: string | undefined
+    try {
+      decoded = params.parmar === undefined ? undefined : decodeURIComponent(params.parmar)
+    } catch {
+      decoded = undefined
+    }
+    const record = linkRecord(decoded)
+    if (!record) {
+      kit.ui.hideToast()
+      return
+    }
+    setTimeout(() => {
+      kit.pages.navigate(containerUrl(record)).then(
+        () => {
+          kit.app.launchArgs = ''
+          kit.ui.hideToast()
+        },
+        (err) => console.error('[links] cannot open the web container', err),
+      )
+    }, DEEP_LINK_DELAY)
+    return
+  }
+  kit.ui.hideToast()
+  kit.app.launchArgs = ''
+  const at = text.indexOf(DEEP_SCHEME)
+  if (at < 0) return
+  const address = text.slice(at + DEEP_SCHEME.length)
+  const top = kit.pages.top()
+  if (top && address === '/' + top.route) {
+    void kit.ui.toast({ title: '当前已在该页面，无需跳转', icon: 'none' })
+    return
+  }
+  void openLinkedPage(address)
+}
+
+/** Follows a deep link from the launch arguments; while an unlock page is open it waits for the unlock. */
+export function redirectToWebView(): void {
+  const args = kit.app.launchArgs
+  if (typeof args !== 'string' || args.length <= 5) return
+  if (unlockOpen()) {
+    kit.app.launchArgs = ''
+    followAfterUnlock(args)
+    return
+  }
+  follow(args)
+}

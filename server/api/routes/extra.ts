@@ -37,7 +37,9 @@ export function extraRoutes(app: Hono, deps: Deps) {
     if (!m) return c.notFound()
     const versionName = `${m[1]}.${m[2]}.${m[3]}`
     const manifest = { app: opts.appId, versionName, versionCode: Number(m[1]) * 100 + Number(m[2]) * 10 + Number(m[3]), padding: 'x'.repeat(200_000) }
-    return new Response(JSON.stringify(manifest), { headers: { 'Content-Type': 'application/vnd.android.package-archive' } })
+    const body = JSON.stringify(manifest)
+    // The length lets the app show the download's progress.
+    return new Response(body, { headers: { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Length': String(Buffer.byteLength(body)) } })
   })
   app.get('/xyt-third/static/mp/:file', (c) => {
     const appid = c.req.param('file').replace(/\.wgt$/, '')

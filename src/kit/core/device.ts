@@ -30,6 +30,14 @@ const PERMISSION_LABELS: Record<string, string> = {
 
 const fail = (op: string, why: string): KitError => ({ errMsg: `${op}:fail ${why}` })
 
+/** The outside app that a link hands over to, as the hand-over sheet names it. */
+function linkApp(url: string): string {
+  if (/^https?:/i.test(url)) return '浏览器'
+  if (/^alipays?:/i.test(url)) return '支付宝'
+  if (/^weixin:/i.test(url)) return '微信'
+  return '外部应用'
+}
+
 export function createDevice(profile: DeviceProfile, prompts: SystemPrompts, files: FileStore, log: (e: KitLogEntry) => void): Device {
   const android = () => profile.platform === 'android'
 
@@ -141,7 +149,8 @@ export function createDevice(profile: DeviceProfile, prompts: SystemPrompts, fil
     },
     openLink(url) {
       log({ kind: 'openLink', url })
-      void prompts.handOver({ app: /^https?:/i.test(url) ? '浏览器' : '外部应用', detail: [url] })
+      const mini = /^alipays?:\/\/platformapi\/startapp\?(?:.*&)?appId=([^&]*)/i.exec(url)
+      void prompts.handOver({ app: linkApp(url), detail: mini ? [`小程序 ${mini[1]}`, url] : [url] })
     },
     async pickImages(opts) {
       const picked = await prompts.pickImages(Math.max(1, opts.count ?? 9))
