@@ -50,6 +50,9 @@ export class ChildWebView implements WebView {
   private address = ''
   private current = ''
   private ready = false
+  /** The document in the frame has loaded, and its last title: told to listeners that come later. */
+  private docLoaded = false
+  private lastTitle = ''
   private queue: string[] = []
   private listeners: Record<'title' | 'loaded', Listener[]> = { title: [], loaded: [] }
   private gone = false
@@ -61,7 +64,9 @@ export class ChildWebView implements WebView {
     private registry: WebViewRegistry,
   ) {
     driver.onLoad(() => {
-      if (!this.gone && this.address) this.emit('loaded', this.current)
+      if (this.gone || !this.address) return
+      this.docLoaded = true
+      this.emit('loaded', this.current)
     })
   }
 
@@ -88,6 +93,8 @@ export class ChildWebView implements WebView {
     this.address = ok.href
     this.bound = null
     this.ready = false
+    this.docLoaded = false
+    this.lastTitle = ''
     this.current = ''
     this.queue = []
     this.registry.log({ kind: 'webviewLoad', pageId: this.pageId, url: ok.href })
@@ -111,6 +118,9 @@ export class ChildWebView implements WebView {
 
   on(event: 'title' | 'loaded', fn: Listener) {
     this.listeners[event].push(fn)
+    // A page finds its view some time after it was made: what already happened is told at once.
+    const past = event === 'loaded' ? this.docLoaded : !!this.lastTitle
+    if (past) queueMicrotask(() => this.listeners[event].includes(fn) && fn(event === 'loaded' ? this.current : this.lastTitle))
     return () => {
       const i = this.listeners[event].indexOf(fn)
       if (i >= 0) this.listeners[event].splice(i, 1)
@@ -160,7 +170,10 @@ export class ChildWebView implements WebView {
       this.ready = true
       for (const code of this.queue.splice(0)) this.driver.send({ type: 'run', code }, origin)
     }
-    if (typeof d.title === 'string' && (data.type === 'title' || d.title)) this.emit('title', d.title)
+    if (typeof d.title === 'string' && (data.type === 'title' || d.title)) {
+      this.lastTitle = d.title
+      this.emit('title', d.title)
+    }
     return true
   }
 }
