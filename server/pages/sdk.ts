@@ -264,7 +264,7 @@ const INTRUDER = page(
 const SAMPLE_PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff7a5c"/><stop offset="1" stop-color="#DB0B0B"/></linearGradient></defs><rect width="640" height="400" fill="url(#g)"/><path d="M0 300 L160 180 L280 260 L420 140 L640 300 L640 400 L0 400Z" fill="#fff" opacity=".25"/><circle cx="500" cy="100" r="44" fill="#fff" opacity=".6"/><text x="40" y="90" font-size="44" font-family="sans-serif" font-weight="bold" fill="#fff">岚川</text></svg>`
 
 /** A one-page PDF, built by hand (ASCII text only). */
-function samplePdf(): Uint8Array {
+function samplePdf(): string {
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
@@ -283,7 +283,7 @@ function samplePdf(): Uint8Array {
   const xref = out.length
   out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => String(o).padStart(10, '0') + ' 00000 n \n').join('')}`
   out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return new TextEncoder().encode(out)
+  return out
 }
 
 export function sdkRoutes(app: Hono, opts: SdkOptions) {

@@ -26,7 +26,7 @@ async function hosted(page: Page, path: string): Promise<Frame> {
 }
 
 /** Logs a new user in through the stand-in API and stores the login as the login pages do. */
-async function smsLogin(h: Harness, page: Page, phone: string) {
+async function smsLogin(h: Harness, phone: string) {
   await fetch(`${h.stack.urls.api}/xyt-user/user/getPhoneCode?phoneNo=${phone}&smsType=1`)
   const { code } = await h.control(`/__test/sms?phone=${phone}`)
   const res = await fetch(`${h.stack.urls.api}/xyt-user/user/login`, {
@@ -46,7 +46,7 @@ describe('web container in the browser', () => {
     await page.getByText('未登录请先登录').waitFor()
     await page.locator('[data-route="pages/my/login/login"][data-top]').waitFor()
 
-    const login = await smsLogin(h, page, '13900001111')
+    const login = await smsLogin(h, '13900001111')
     await page.evaluate((rec) => {
       window.__kit.storage.set('userInfo', rec)
       window.__kit.bus.emit('userInfo', rec)
