@@ -67,7 +67,7 @@ describe('web container in the browser', () => {
     expect(await page.locator('iframe').count()).toBe(0)
   })
 
-  it('customReturn runs once per load of the first address, under the loading mask', async () => {
+  it('customReturn runs once per load of the first address, and its loading mask goes once it ran', async () => {
     const page = await h.open()
     const script = "window.__runs=(window.__runs||0)+1;document.body.dataset.runs=String(window.__runs)"
     await openContainer(page, { url: `${h.stack.urls.pages}/sdk/demo/test.html`, showTitle: 2, customReturn: script })

@@ -47,8 +47,6 @@ export async function openContainer(k: MemoryKit, parmar: unknown = { url: SERVI
   }
 }
 
-export type Opened = Awaited<ReturnType<typeof openContainer>>
-
 /** A user logged in on the stand-in server, stored as the login pages store it. */
 export function logIn(k: MemoryKit, api: ReturnType<typeof standIn>, phone = '13900002222') {
   const user = api.server.state.userByPhone(phone) ?? api.server.state.createUser(phone)
@@ -57,5 +55,4 @@ export function logIn(k: MemoryKit, api: ReturnType<typeof standIn>, phone = '13
   return { user, rec }
 }
 
-export const html = () => document.body.innerHTML
 export const top = (k: MemoryKit) => k.pages.top()!

@@ -74,10 +74,6 @@ export class ChildWebView implements WebView {
     return this.driver.window
   }
 
-  get origin() {
-    return this.bound
-  }
-
   style(s: WebViewStyle) {
     if (!this.gone) this.driver.style(s)
   }
