@@ -98,12 +98,18 @@ export function wifi_mac(): Promise<{ name: string; mac: string }> {
   })
 }
 
-/** Opens the QR scanner: 0 follows what it reads, 1 returns the text to the opener `page`. */
-export function scan_fn(type: 0 | 1, page: string, extra?: string) {
-  authority.autority(authority.CAMERA).then(
-    () => void kit.pages.navigate(`/pages/index/scan?type=${encode(type)}&page=${encode(page)}${extra ?? ''}`),
-    () => {},
-  )
+/**
+ * Opens the QR scanner: 0 follows what it reads, 1 returns the text to the
+ * opener `page`. Resolves once the scanner is open; a refused camera leaves it
+ * unsettled (the permission helper has told the user).
+ */
+export function scan_fn(type: 0 | 1, page: string, extra?: string): Promise<void> {
+  return new Promise((resolve) => {
+    authority.autority(authority.CAMERA).then(
+      () => void kit.pages.navigate(`/pages/index/scan?type=${encode(type)}&page=${encode(page)}${extra ?? ''}`).then(resolve, () => {}),
+      () => {},
+    )
+  })
 }
 
 /** Tells the user that a denied setting is off, then opens the app settings 2000 ms later. */

@@ -31,3 +31,5 @@ export {
   onPageResize,
 } from './page'
 export type { InternalKit } from './core/createKit'
+/** The child web view a page renders (one per page). */
+export { default as KitWebView } from './shell/KitWebView.vue'

@@ -270,7 +270,7 @@ export interface Ui {
   readonly loadingShown: boolean
   modal(opts: ModalOptions): Promise<ModalResult>
   actionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }>
-  previewImage(opts: { urls: string[]; current?: number | string }): Promise<void>
+  previewImage(opts: { urls: string[]; current?: number | string; longPressActions?: { itemList: string[] } }): Promise<void>
 }
 
 // ---------------------------------------------------------------- system and device
@@ -360,15 +360,27 @@ export interface WebViewSender {
   url: string
 }
 
+export interface WebViewStyle {
+  /** Distance from the top of the window, px. */
+  top?: number
+  /** Height, px. */
+  height?: number
+  noCache?: boolean
+  /** The loading line at the top of the view. */
+  progress?: { color: string; height: string }
+}
+
 export interface WebView {
   readonly id: number
   readonly pageId: number
-  style(s: { top?: number; height?: number; noCache?: boolean; progress?: { color: string; height: string } }): void
+  style(s: WebViewStyle): void
+  /** Loads an absolute http(s) address on another origin than the app's; any other address is refused. */
   load(url: string): void
-  /** Evaluates script text in the hosted document. */
+  /** Evaluates script text in the hosted document (queued until its page-side script is up). */
   run(code: string): void
-  /** Delivers a reply to the hosted page's receiveData. */
+  /** Delivers a reply, as JSON text, to the hosted page's receiveData; only to the origin the frame loaded. */
   post(reply: unknown): void
+  /** The hosted document's current address ("" while unknown). */
   url(): string
   on(event: 'title' | 'loaded', fn: (value: string) => void): () => void
   close(): void
@@ -378,6 +390,8 @@ export interface WebView {
 export interface WebViews {
   /** The child web view of a page, once its page has created one. */
   of(pageId: number): WebView | null
+  /** Creates the child web view of a page inside `host`; the `KitWebView` component calls it. */
+  create(pageId: number, host: HTMLElement | null): WebView
   onMessage(fn: (msg: WebViewMessage, sender: WebViewSender) => void): () => void
 }
 

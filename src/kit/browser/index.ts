@@ -3,12 +3,12 @@ import type { DeepPartial, DeviceProfile, Platform, PrivacyPrompt } from '../typ
 import { createKit, type InternalKit } from '../core/createKit'
 import { makeProfile } from '../core/profile'
 import type { KeyValueBackend } from '../core/storage'
-import { WebViewRegistry } from '../core/webviews'
 import { mountShell } from '../shell/mount'
 import { idbPersistence } from './idb'
 import { ensureLayer, layer } from './layer'
 import { createBrowserPrompts } from './prompts'
 import { createBrowserUi } from './ui'
+import { createBrowserWebViews } from './webview'
 
 const localBackend: KeyValueBackend = {
   getItem: (k) => localStorage.getItem(k),
@@ -84,7 +84,7 @@ export async function createBrowserKit(): Promise<InternalKit> {
     history.replaceState(null, '', location.pathname + (q ? '?' + q : ''))
   }
   const base = location.pathname + location.search
-  const registry = new WebViewRegistry()
+  const registry = createBrowserWebViews()
   let rendered = false
   const ui = createBrowserUi()
 
@@ -117,7 +117,7 @@ export async function createBrowserKit(): Promise<InternalKit> {
       void (k.state.stage === 'quit' ? Promise.resolve() : waitEntry(k)).then(() => document.getElementById('launch')?.remove())
     },
     restart: () => location.replace(base),
-    webviews: () => registry,
+    webviews: (k) => registry.attach(k),
     onStackChange(k) {
       const top = k.stack.top()
       if (top && rendered) history.replaceState(history.state, '', base + '#' + top.url)

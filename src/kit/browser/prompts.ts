@@ -34,6 +34,20 @@ function filePick(count: number): Promise<{ blob: Blob; name: string }[] | null>
   })
 }
 
+/** Cuts the middle of the picture to the asked proportions and scales it to the asked size. */
+async function cropPicture(blob: Blob, size: { width: number; height: number }): Promise<Blob> {
+  const img = await createImageBitmap(blob)
+  const scale = Math.max(size.width / img.width, size.height / img.height)
+  const sw = size.width / scale
+  const sh = size.height / scale
+  const c = document.createElement('canvas')
+  c.width = size.width
+  c.height = size.height
+  c.getContext('2d')!.drawImage(img, (img.width - sw) / 2, (img.height - sh) / 2, sw, sh, 0, 0, size.width, size.height)
+  img.close()
+  return new Promise<Blob>((r) => c.toBlob((b) => r(b ?? blob), blob.type === 'image/png' ? 'image/png' : 'image/jpeg', 0.92))
+}
+
 export function createBrowserPrompts(): SystemPrompts {
   return {
     async permission(label) {
@@ -76,6 +90,7 @@ export function createBrowserPrompts(): SystemPrompts {
       if (v === 'sample') return Promise.all(Array.from({ length: Math.min(count, 3) }, (_, i) => samplePicture(i)))
       return null
     },
+    crop: cropPicture,
     async openFile(url, name, type) {
       await ensureLayer()
       await new Promise<void>((resolve) => {

@@ -14,6 +14,8 @@ export interface SystemPrompts {
   pay(provider: string, order: unknown): Promise<boolean>
   share(opts: Record<string, unknown>): Promise<boolean>
   pickImages(count: number): Promise<{ blob: Blob; name: string }[] | null>
+  /** The cropping step of a pick: the picture cut to the asked width and height. */
+  crop(blob: Blob, size: { width: number; height: number }): Promise<Blob>
   openFile(url: string, name: string, type: string): Promise<void>
   chooseLocation(): Promise<{ name: string; address: string; latitude: number; longitude: number } | null>
   showLocation(place: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void>
@@ -155,8 +157,10 @@ export function createDevice(profile: DeviceProfile, prompts: SystemPrompts, fil
     async pickImages(opts) {
       const picked = await prompts.pickImages(Math.max(1, opts.count ?? 9))
       if (!picked?.length) throw fail('chooseImage', 'cancel')
-      const tempFiles = picked.map(({ blob, name }) => ({ path: files.put(blob, name), size: blob.size }))
-      log({ kind: 'pickImages', count: tempFiles.length })
+      const crop = opts.crop
+      const blobs = crop ? await Promise.all(picked.map(async (p) => ({ ...p, blob: await prompts.crop(p.blob, crop) }))) : picked
+      const tempFiles = blobs.map(({ blob, name }) => ({ path: files.put(blob, name), size: blob.size }))
+      log({ kind: 'pickImages', count: tempFiles.length, crop: crop ?? null })
       return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
     },
     async openFile(path, opts) {

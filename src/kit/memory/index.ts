@@ -7,6 +7,10 @@ import { makeProfile } from '../core/profile'
 import { mapBackend } from '../core/storage'
 import { WebViewRegistry } from '../core/webviews'
 import { createMemoryUi, type MemoryUi } from './ui'
+import { memoryFrames, type MemoryFrame } from './webview'
+
+/** The app's origin in the in-memory kit (hosted pages must be on another one). */
+export const MEMORY_APP_ORIGIN = 'http://app.local'
 
 export interface MemoryKitOptions {
   profile?: DeepPartial<DeviceProfile>
@@ -36,6 +40,8 @@ export interface MemoryKit extends InternalKit {
   readonly prompts: MemoryPrompts
   readonly store: Map<string, string>
   readonly webRegistry: WebViewRegistry
+  /** The frame of a page's child web view: the hosted page's doors. */
+  frameOf(pageId: number): MemoryFrame | null
   restarts: number
 }
 
@@ -57,6 +63,7 @@ export function createMemoryPrompts(profile: DeviceProfile): MemoryPrompts {
     pay: async () => true,
     share: async () => true,
     pickImages: async () => p.pickedImages.shift() ?? null,
+    crop: async (blob) => blob,
     openFile: async () => {},
     chooseLocation: async () => ({ name: '岚川市民中心', address: '岚川市锦湖区天府大道100号', latitude: 30.57, longitude: 104.06 }),
     showLocation: async () => {},
@@ -70,7 +77,8 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const map = opts.store ?? new Map<string, string>()
   const ui = createMemoryUi()
   const prompts = createMemoryPrompts(profile)
-  const registry = new WebViewRegistry()
+  const frames = memoryFrames(() => registry)
+  const registry: WebViewRegistry = new WebViewRegistry(MEMORY_APP_ORIGIN, frames.driver)
   let mounted = false
   const kit = createKit({
     profile,
@@ -90,8 +98,8 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
       mounted = true
     },
     restart: () => void (memory.restarts += 1),
-    webviews: () => registry,
+    webviews: (k) => registry.attach(k),
   }) as MemoryKit
-  const memory = Object.assign(kit, { ui, prompts, store: map, webRegistry: registry, restarts: 0 })
+  const memory = Object.assign(kit, { ui, prompts, store: map, webRegistry: registry, frameOf: frames.of, restarts: 0 })
   return memory
 }

@@ -20,6 +20,7 @@ export interface MemoryUi extends Ui {
   readonly modalLog: ModalOptions[]
   readonly sheets: OpenSheet[]
   readonly loadingLog: (LoadingOptions | 'hide')[]
+  readonly previews: Parameters<Ui['previewImage']>[0][]
   /** Answers the oldest open modal. */
   answerModal(r: Partial<ModalResult>): ModalOptions
   /** Modals open without waiting when a rule answers them. */
@@ -36,6 +37,7 @@ export function createMemoryUi(): MemoryUi {
     modalLog: [],
     sheets: [],
     loadingLog: [],
+    previews: [],
     autoAnswer: null,
     lastToast: () => ui.toasts[ui.toasts.length - 1],
     toastTexts: () => ui.toasts.map((t) => t.title),
@@ -91,7 +93,9 @@ export function createMemoryUi(): MemoryUi {
         ui.sheets.push(entry)
       })
     },
-    async previewImage() {},
+    async previewImage(opts) {
+      ui.previews.push(opts)
+    },
     dismissTop() {
       const m = ui.modals[ui.modals.length - 1]
       if (m) {

@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest'
+import type { Frame, Page } from 'playwright-core'
+import { useHarness, screenshot, topRoute, kitState, type Harness } from './harness'
+
+const h = useHarness()
+
+/** Opens the web container with a page request, as the launcher does (the address encoded inside). */
+async function openContainer(page: Page, parmar: Record<string, unknown>) {
+  await page.locator('[data-route="pages/index/home"]').waitFor()
+  const rec = { ...parmar, url: encodeURIComponent(String(parmar.url)) }
+  await page.evaluate((p) => window.__kit.pages.navigate('/pages/webviews/webviews?parmar=' + encodeURIComponent(JSON.stringify(p))), rec)
+  await page.locator('[data-route="pages/webviews/webviews"][data-top] iframe').waitFor()
+}
+
+/** The hosted page's frame, once its document has loaded from `path`. */
+async function hosted(page: Page, path: string): Promise<Frame> {
+  for (let i = 0; i < 100; i++) {
+    const f = page.frames().find((fr) => fr.url().includes(path))
+    if (f) {
+      await f.waitForLoadState('load')
+      return f
+    }
+    await page.waitForTimeout(100)
+  }
+  throw new Error(`no frame for ${path}`)
+}
+
+/** Logs a new user in through the stand-in API and stores the login as the login pages do. */
+async function smsLogin(h: Harness, phone: string) {
+  await fetch(`${h.stack.urls.api}/xyt-user/user/getPhoneCode?phoneNo=${phone}&smsType=1`)
+  const { code } = await h.control(`/__test/sms?phone=${phone}`)
+  const res = await fetch(`${h.stack.urls.api}/xyt-user/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phoneNo: phone, phoneCode: code }),
+  })
+  return (await res.json()).data as { token: string }
+}
+
+describe('web container in the browser', () => {
+  it('a service page asks for a token while logged out; after the login it gets its token; close returns home', async () => {
+    const page = await h.open()
+    await openContainer(page, { url: `${h.stack.urls.pages}/sdk/demo/service.html?client_id=lc-bus`, showTitle: 1, title: '实时公交' })
+    await hosted(page, '/sdk/demo/service.html')
+    // Not logged in: the login page opens over the container.
+    await page.getByText('未登录请先登录').waitFor()
+    await page.locator('[data-route="pages/my/login/login"][data-top]').waitFor()
+
+    const login = await smsLogin(h, '13900001111')
+    await page.evaluate((rec) => {
+      window.__kit.storage.set('userInfo', rec)
+      window.__kit.bus.emit('userInfo', rec)
+      void window.__kit.pages.back(1)
+    }, login)
+    const frame = await hosted(page, '/sdk/demo/service.html')
+    await frame.locator('#state.ok').waitFor()
+    expect(await frame.locator('#access_token').textContent()).toMatch(/\S{8,}/)
+    expect(await page.locator('[data-role="navbar"]').textContent()).toContain('实时公交')
+    await screenshot(page, 'webview-service-token')
+
+    const asked = await h.control('/__test/requests?path=/xyt-third/service/auth/gettoken')
+    expect(asked.at(-1).body).toMatchObject({ client_id: 'lc-bus' })
+
+    await page.locator('[data-role="navbar-close"]').click()
+    await page.locator('[data-route="pages/index/home"][data-top]').waitFor()
+    expect(await topRoute(page)).toBe('pages/index/home')
+    expect(await page.locator('iframe').count()).toBe(0)
+  })
+
+  it('customReturn runs once per load of the first address, and its loading mask goes once it ran', async () => {
+    const page = await h.open()
+    const script = "window.__runs=(window.__runs||0)+1;document.body.dataset.runs=String(window.__runs)"
+    await openContainer(page, { url: `${h.stack.urls.pages}/sdk/demo/test.html`, showTitle: 2, customReturn: script })
+    let frame = await hosted(page, '/sdk/demo/test.html')
+    await frame.locator('body[data-runs="1"]').waitFor()
+    await page.waitForTimeout(800)
+    expect(await frame.evaluate(() => (window as unknown as { __runs: number }).__runs)).toBe(1)
+    expect(await kitState<boolean>(page, 'k.ui.loadingShown')).toBe(false)
+    await screenshot(page, 'webview-test-page')
+
+    // The same address again: it runs again, once.
+    await frame.evaluate(() => location.reload())
+    await page.waitForTimeout(300)
+    frame = await hosted(page, '/sdk/demo/test.html')
+    await frame.locator('body[data-runs="1"]').waitFor()
+    await page.waitForTimeout(800)
+    expect(await frame.evaluate(() => document.body.dataset.runs)).toBe('1')
+  })
+
+  it('the test page sends commands and lists the replies, the acknowledgement first', async () => {
+    const page = await h.open()
+    await openContainer(page, { url: `${h.stack.urls.pages}/sdk/demo/test.html`, showTitle: 1, title: '' })
+    const frame = await hosted(page, '/sdk/demo/test.html')
+    // The bar follows the document's title.
+    await page.locator('[data-role="navbar"]', { hasText: '桥接调试' }).waitFor()
+    await frame.locator('#name').selectOption('topSafeDistance')
+    await frame.locator('#send').click()
+    await frame.locator('#log li[data-name="topSafeDistance"]').waitFor()
+    const replies = await frame.evaluate(() => (window as unknown as { __replies: unknown[] }).__replies)
+    expect(replies).toEqual([
+      { res: false, isSuccess: true, name: 'xytAppJs' },
+      { res: 47, isSuccess: true, name: 'topSafeDistance' },
+    ])
+    await frame.locator('#name').selectOption('setTitle')
+    await frame.locator('#send').click()
+    await page.locator('[data-role="navbar"]', { hasText: '测试页面' }).waitFor()
+  })
+
+  it('a page of a third origin inside the hosted page cannot drive the bridge', async () => {
+    const since = Date.now()
+    const page = await h.open()
+    await openContainer(page, { url: `${h.stack.urls.pages}/sdk/demo/test.html?nested=1`, showTitle: 1, title: '桥接调试' })
+    const frame = await hosted(page, '/sdk/demo/test.html')
+    const intruder = await hosted(page, '/sdk/demo/intruder.html')
+    expect(new URL(intruder.url()).origin).not.toBe(new URL(h.stack.urls.pages).origin)
+    await intruder.locator('#s', { hasText: '已尝试' }).waitFor()
+    await intruder.evaluate(() => (window as unknown as { __attack(): void }).__attack())
+    await page.waitForTimeout(600)
+    expect(await frame.evaluate(() => (window as unknown as { __replies: unknown[] }).__replies)).toEqual([])
+    expect(await page.locator('[data-role="navbar"]').textContent()).not.toContain('被劫持')
+    const asked = (await h.control('/__test/requests?path=/xyt-third/service/auth/queryAuthorizeUrl')) as { at: number }[]
+    expect(asked.filter((r) => r.at >= since)).toEqual([])
+    // The hosted page itself still talks.
+    await frame.locator('#name').selectOption('getNetworkType')
+    await frame.locator('#send').click()
+    await frame.locator('#log li[data-name="getNetworkType"]').waitFor()
+  })
+
+  it('addresses of the app itself and of script schemes never load', async () => {
+    const page = await h.open()
+    await page.locator('[data-route="pages/index/home"]').waitFor()
+    for (const url of [`${h.stack.urls.app}/`, 'javascript:alert(1)', 'data:text/html,<p>x</p>']) {
+      await page.evaluate((u) => window.__kit.pages.navigate('/pages/webviews/webviews?parmar=' + encodeURIComponent(JSON.stringify({ url: encodeURIComponent(u), showTitle: 1, title: 'x' }))), url)
+      await page.locator('[data-route="pages/webviews/webviews"][data-top]').waitFor()
+      await page.waitForTimeout(300)
+      expect(await page.locator('[data-route="pages/webviews/webviews"][data-top] iframe').count()).toBe(0)
+      await page.evaluate(() => window.__kit.pages.back(1))
+    }
+  })
+})

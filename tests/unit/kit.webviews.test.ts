@@ -1,0 +1,151 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createMemoryKit, MEMORY_APP_ORIGIN } from '@/kit/memory'
+import { allowedAddress } from '@/kit/core/webviews'
+import type { WebViewMessage, WebViewSender } from '@/kit'
+import { gcj_encrypt } from '@/common/gcj_encrypt'
+import { pathToBase64 } from '@/common/pathToBase64'
+import { freshKit } from './helpers'
+
+describe('child web view addresses', () => {
+  it.each([
+    ['https://svc.test/a?x=1#f', true],
+    ['http://localhost:8900/sdk/demo/service.html', true],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['data:text/html,<script>1</script>', false],
+    ['blob:https://svc.test/1b2c', false],
+    ['about:blank', false],
+    ['/pages/index/home', false],
+    ['//svc.test/a', false],
+    ['ftp://svc.test/a', false],
+    [`${MEMORY_APP_ORIGIN}/anything`, false],
+  ])('%s loads: %s', (url, ok) => {
+    expect(!!allowedAddress(url, MEMORY_APP_ORIGIN)).toBe(ok)
+  })
+
+  it('a refused address is not loaded, and the refusal is recorded', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const k = createMemoryKit()
+    const view = k.webviews.create(5, null)
+    view.load('javascript:alert(1)')
+    expect(k.frameOf(5)!.navigations).toEqual([])
+    expect(k.test.log.find((e) => e.kind === 'webviewRefused')).toMatchObject({ url: 'javascript:alert(1)' })
+    expect(warn).toHaveBeenCalled()
+  })
+})
+
+describe('who may talk to the app', () => {
+  function setUp() {
+    const k = createMemoryKit()
+    const got: [WebViewMessage, WebViewSender][] = []
+    k.webviews.onMessage((m, s) => got.push([m, s]))
+    const view = k.webviews.create(7, null)
+    view.load('https://svc.test/page')
+    const frame = k.frameOf(7)!
+    frame.load()
+    return { k, got, view, frame }
+  }
+
+  it('a message of the view\'s own frame and origin reaches the listeners with that view as sender', () => {
+    const { got, view, frame } = setUp()
+    frame.post({ name: 'topSafeDistance' })
+    expect(got).toEqual([[{ type: 'postMessage', data: { name: 'topSafeDistance' } }, { viewId: view.id, pageId: 7, origin: 'https://svc.test', url: 'https://svc.test/page' }]])
+  })
+
+  it('another window (a nested frame, another tab) is not heard, whatever it claims', () => {
+    const { k, got } = setUp()
+    const nested = {}
+    expect(k.webRegistry.receive(nested, 'https://svc.test', { type: 'postMessage', data: { name: 'x' } })).toBe(false)
+    expect(k.webRegistry.receive(null, 'https://svc.test', { type: 'postMessage', data: { name: 'x' } })).toBe(false)
+    expect(got).toEqual([])
+  })
+
+  it('the frame heard only from the origin it loaded: not after it moved to another site, never from the app\'s own', () => {
+    const { got, frame } = setUp()
+    expect(frame.post({ name: 'a' }, 'https://evil.test')).toBe(false)
+    expect(frame.post({ name: 'a' }, MEMORY_APP_ORIGIN)).toBe(false)
+    expect(frame.post({ name: 'a' }, 'null')).toBe(false)
+    expect(got).toEqual([])
+  })
+
+  it('replies and scripts go to the loaded origin only; scripts wait for the page-side script', () => {
+    const k = createMemoryKit()
+    const view = k.webviews.create(3, null)
+    view.load('https://svc.test/page')
+    const frame = k.frameOf(3)!
+    view.run('early()')
+    view.post({ res: 1 })
+    expect(frame.runs).toEqual([])
+    frame.load()
+    expect(frame.runs).toEqual(['early()'])
+    view.post({ res: 1, isSuccess: true, name: 'n' })
+    expect(frame.replies).toEqual([{ res: 1, isSuccess: true, name: 'n' }])
+    // The user followed a link to another site inside the frame: it hears nothing more.
+    frame.load('https://elsewhere.test/')
+    view.post({ res: 2 })
+    view.run('late()')
+    expect(frame.replies).toHaveLength(1)
+    expect(frame.runs).toEqual(['early()'])
+  })
+
+  it('a closed view is unregistered and silent', () => {
+    const { k, got, view, frame } = setUp()
+    view.close()
+    expect(k.webviews.of(7)).toBeNull()
+    frame.post({ name: 'a' })
+    view.post({ res: 1 })
+    expect(got).toEqual([])
+    expect(frame.replies).toEqual([])
+    expect(frame.removed).toBe(true)
+  })
+})
+
+describe('overlay windows', () => {
+  it('exist only for a page whose row declares them, and show and hide with their animation', async () => {
+    const k = freshKit()
+    const comp = async () => ({ default: {} })
+    await k.boot({
+      table: [
+        { path: 'pages/a', title: 'a', bar: 'own' },
+        { path: 'pages/b', title: 'b', bar: 'own', overlay: { id: 'popup', path: 'pages/b/popup', component: comp } },
+      ],
+      app: {},
+      version: { name: '1', code: 1 },
+      appId: 'x',
+      appName: 'x',
+    })
+    expect(k.overlay(k.pages.top()!.id, 'popup')).toBeNull()
+    await k.pages.navigate('/pages/b')
+    const id = k.pages.top()!.id
+    expect(k.overlay(id, 'other')).toBeNull()
+    const win = k.overlay(id, 'popup')!
+    expect(win.shown).toBe(false)
+    win.show('zoom-fade-out', 300)
+    expect(win.shown).toBe(true)
+    win.hide('zoom-fade-in', 0)
+    expect(win.shown).toBe(false)
+    expect(k.test.log.filter((e) => e.kind === 'overlay').map((e) => [e.action, e.anim, e.ms])).toEqual([
+      ['show', 'zoom-fade-out', 300],
+      ['hide', 'zoom-fade-in', 0],
+    ])
+  })
+})
+
+describe('conversions', () => {
+  it.each([
+    [39.915, 116.404, 39.91640428150164, 116.41024449916938],
+    [30.6586, 104.0647, 30.656177285002208, 104.06720545761553],
+    // Outside the country's borders nothing is offset.
+    [35.68, 139.76, 35.68, 139.76],
+  ])('gcj_encrypt(%f, %f)', (lat, lon, gLat, gLon) => {
+    const r = gcj_encrypt(lat, lon)
+    expect(r.lat).toBeCloseTo(gLat, 9)
+    expect(r.lon).toBeCloseTo(gLon, 9)
+  })
+
+  it('pathToBase64 gives the data URL of a local file', async () => {
+    const k = freshKit()
+    const path = k.files.put(new Blob(['岚'], { type: 'text/plain' }), 'a.txt')
+    expect(await pathToBase64(path)).toBe('data:text/plain;base64,5bKa')
+  })
+})
