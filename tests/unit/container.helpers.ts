@@ -23,6 +23,8 @@ export async function bootApp(opts: MemoryKitOptions = {}) {
   const api = standIn()
   const k = freshKit({ render: true, fetch: api.fetch, ...opts })
   await k.boot({ table: tableWithOverlay, app: createApp(), version: APP_VERSION, appId: 'lanchuan.xyt', appName: APP_NAME })
+  // Let the home page's start-up requests settle: any reply hides whatever loading mask is up.
+  await advance(3000)
   return { k, api }
 }
 

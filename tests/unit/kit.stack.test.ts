@@ -143,3 +143,19 @@ describe('page stack', () => {
     expect(k.app.launchArgs).toBe('xytapp:///pages/a')
   })
 })
+
+describe('pages closed while their component loads', () => {
+  it('do not hold back the steps that follow', async () => {
+    const k = createMemoryKit({ render: true })
+    let release!: () => void
+    const slow = new Promise<{ default: object }>((r) => (release = () => r({ default: { render: () => null } })))
+    const rows: PageRow[] = [...table, { path: 'pages/slow', title: 'S', bar: 'own', component: () => slow }]
+    await k.boot({ table: rows, app: {}, version: { name: '1', code: 1 }, appId: 'x', appName: 'x' })
+    void k.pages.navigate('/pages/slow')
+    await k.pages.back(1)
+    expect(routes(k)).toEqual(['pages/index/home'])
+    await k.pages.navigate('/pages/a')
+    expect(routes(k)).toEqual(['pages/index/home', 'pages/a'])
+    release()
+  })
+})

@@ -200,7 +200,7 @@ export class PageStack implements Pages {
     const old = this.entries.pop()
     const page = this.create(target.row, url, target.query)
     this.entries.push(page)
-    if (old) this.call(old, 'unload')
+    if (old) this.close(old)
     this.env.onChange()
     return this.transition(() => this.enter(page))
   }
@@ -220,9 +220,15 @@ export class PageStack implements Pages {
     return this.transition(() => void this.call(tab, 'show'))
   }
 
+  /** A page leaves the stack; one still loading its component never waits anyone. */
+  private close(page: LivePage) {
+    this.call(page, 'unload')
+    page.markMounted()
+  }
+
   private unloadAbove(index: number) {
     const removed = this.entries.splice(index + 1)
-    for (const p of removed.reverse()) this.call(p, 'unload')
+    for (const p of removed.reverse()) this.close(p)
     this.env.onChange()
   }
 
