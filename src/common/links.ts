@@ -2,6 +2,7 @@
 import { kit, encode, decodeOnce, parseUrl, type PageEntry } from '@/kit'
 import { settings } from '@/config'
 import { FINGERPRINT_PAGE, GESTURE_PAGE } from './Unlock'
+import { encodeBase64 } from './base64'
 
 export interface DocumentRequest {
   type?: string
@@ -20,22 +21,6 @@ export const SCAN_PATH = '/sdk/scan.html?type=xyt&par='
 /** Wait before a web-container deep link opens, with the loading toast showing. */
 export const DEEP_LINK_DELAY = 3000
 
-// ------------------------------------------------------------------ Base64 of UTF-8 text
-
-export function toBase64(text: string): string {
-  const bytes = new TextEncoder().encode(text)
-  let bin = ''
-  for (const b of bytes) bin += String.fromCharCode(b)
-  return btoa(bin)
-}
-
-/** Throws on text that is not Base64 or not UTF-8. */
-export function fromBase64(b64: string): string {
-  const bin = atob(b64)
-  const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0))
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes)
-}
-
 // ------------------------------------------------------------------ app QR links
 
 function documentLink(req: DocumentRequest): string | null {
@@ -51,7 +36,7 @@ function documentLink(req: DocumentRequest): string | null {
 }
 
 /** The QR link that wraps an app link: the landing server's page with the link in Base64. */
-export const scanLink = (appLink: string) => settings.scanUrl + SCAN_PATH + toBase64(appLink)
+export const scanLink = (appLink: string) => settings.scanUrl + SCAN_PATH + encodeBase64(appLink)
 
 /** Builds an app QR link for a hosted page and emits it as `xytScanString`. */
 export function openDocument(request: DocumentRequest): void {

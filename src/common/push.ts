@@ -1,18 +1,14 @@
 // The app-link parser. Decoded segments are data: they are never run as code.
 import { api } from '@/api'
-import { APP_SCHEME, fromBase64, openLinkedPage } from './links'
+import { APP_SCHEME, openLinkedPage } from './links'
+import { decodeBase64 } from './base64'
 import { Bottom_path_jump, type LaunchDescriptor } from './launcher'
 
 export const MP_SCHEME = '小程序://'
 
 /** A Base64 segment as its JSON value, or as its text when that is not JSON (a segment that is not Base64 stays as it is). */
 function readSegment(segment: string): unknown {
-  let text: string
-  try {
-    text = fromBase64(segment)
-  } catch {
-    text = segment
-  }
+  const text = decodeBase64(segment) ?? segment
   try {
     return JSON.parse(text)
   } catch {

@@ -4,7 +4,7 @@ import { api } from '@/api'
 import { mp } from '@/common/mp'
 import { Bottom_path_jump, type LaunchDescriptor } from '@/common/launcher'
 import { push_text } from '@/common/push'
-import { toBase64 } from '@/common/links'
+import { encodeBase64 as toBase64 } from '@/common/base64'
 import type { DeviceProfile, DeepPartial } from '@/kit'
 import { advance, boot, flush, freshKit, routes, standIn } from './helpers'
 

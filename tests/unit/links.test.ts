@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config'
 import { freshInstall } from '@/common/install'
-import { UNLOCKED_EVENT, fromBase64, openDocument, redirectToWebView, toBase64, type DocumentRequest } from '@/common/links'
+import { UNLOCKED_EVENT, openDocument, redirectToWebView, type DocumentRequest } from '@/common/links'
+import { decodeBase64 as fromBase64, encodeBase64 as toBase64 } from '@/common/base64'
 import { createScanServer } from '../../server/scan'
 import { advance, boot, flush, freshKit, routes } from './helpers'
 import type { MemoryKit } from '@/kit/memory'
@@ -181,7 +182,7 @@ describe('openDocument and app QR links', () => {
   const appLinkOf = (qr: string) => {
     const prefix = settings.scanUrl + '/sdk/scan.html?type=xyt&par='
     expect(qr.startsWith(prefix)).toBe(true)
-    return fromBase64(qr.slice(prefix.length))
+    return fromBase64(qr.slice(prefix.length)) ?? ''
   }
   const recordOf = (link: string) => JSON.parse(decodeURIComponent(link.slice('xytApp://webview?parmar='.length)))
 
