@@ -3,10 +3,16 @@ import type { Page } from 'playwright-core'
 import { useHarness, screenshot, kitState } from './harness'
 
 const h = useHarness()
+let opened: Page | null = null
 
+// Each test counts the requests of its own page only.
 afterEach(async () => {
+  await opened?.context().close()
+  opened = null
   await h.control('/__test/state', { reset: true })
 })
+
+const open = async () => (opened = await h.open())
 
 const popular = (page: Page) => page.locator('[data-role="popular"] .ht-grid__tile')
 const scroller = (page: Page) => page.locator('[data-route="pages/index/home"] .kit-page__scroll')
@@ -22,7 +28,7 @@ async function readyTab(page: Page) {
 
 describe('home dashboard tab in the browser', () => {
   it("shows the stand-in's popular services with their pictures, the weather and the districts", async () => {
-    const page = await h.open()
+    const page = await open()
     await readyTab(page)
     const names = await page.locator('[data-role="popular"] .ht-grid__name').allTextContents()
     expect(names).toEqual(['社保查询', '医保凭证', '公积金', '违章查询', '户籍办理', '入学报名', '公交查询', '停车缴费', '生活缴费', '更多'])
@@ -35,7 +41,7 @@ describe('home dashboard tab in the browser', () => {
   })
 
   it('scrolling turns the bar red, widens the search box, sticks the recommend bar; a recommend tab scrolls to its sections', async () => {
-    const page = await h.open()
+    const page = await open()
     await readyTab(page)
     const bar = page.locator('[data-role="top-bar"]')
     expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
@@ -67,7 +73,7 @@ describe('home dashboard tab in the browser', () => {
   })
 
   it('a tap on a service opens it in the web container; back on the home tab the grid answers again', async () => {
-    const page = await h.open()
+    const page = await open()
     await readyTab(page)
     await page.locator('[data-button="115"]').click()
     await page.locator('[data-route="pages/webviews/webviews"][data-top]').waitFor()
@@ -80,7 +86,7 @@ describe('home dashboard tab in the browser', () => {
   })
 
   it("the library opens directly in the container, and the app's script hides the site's two banners", async () => {
-    const page = await h.open()
+    const page = await open()
     await readyTab(page)
     await page.locator('#views_soll2 [data-entry="0"]').click()
     await page.locator('[data-route="pages/webviews/webviews"][data-top]').waitFor()
