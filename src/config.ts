@@ -6,12 +6,13 @@ const setting = (name: string, fallback: string) => {
   return v !== undefined && v !== '' ? v : fallback
 }
 const trimSlash = (s: string) => s.replace(/\/+$/, '')
+const pagesUrl = trimSlash(setting('XYT_PAGES_URL', 'http://localhost:8900'))
 
 export const settings = {
   /** The app's API server (no trailing "/"). */
   apiUrl: trimSlash(setting('XYT_API_URL', 'http://localhost:8899')),
   /** The pages server: policy pages under /xyt-gw/, the page-side bridge script under /sdk/. */
-  pagesUrl: trimSlash(setting('XYT_PAGES_URL', 'http://localhost:8900')),
+  pagesUrl,
   /** The QR landing server of app QR links. */
   scanUrl: trimSlash(setting('XYT_SCAN_URL', 'http://localhost:9988')),
   /** The weather look-up used at start, a second address of the API server. */
@@ -46,6 +47,20 @@ export const settings = {
   launchCaption: setting('XYT_LAUNCH_CAPTION', '岚川市人民政府'),
   /** Shown in the weather block while no place name is known: the central district. */
   defaultPlace: setting('XYT_DEFAULT_PLACE', '锦湖区'),
+  /** What the home tab opens: pages of the pages server, an outside site and an in-app mini-program. */
+  home: {
+    weatherPage: setting('XYT_WEATHER_PAGE', pagesUrl + '/xyt-tq/#/'),
+    identityPage: setting('XYT_IDENTITY_PAGE', pagesUrl + '/xyt-szsf'),
+    busPage: setting('XYT_BUS_PAGE', pagesUrl + '/xyt-bus/'),
+    coachPage: setting('XYT_COACH_PAGE', pagesUrl + '/xyt-coach/'),
+    culturePage: setting('XYT_CULTURE_PAGE', pagesUrl + '/xyt-wl/'),
+    hotlinePage: setting('XYT_HOTLINE_PAGE', pagesUrl + '/xyt-bm/hotline'),
+    hallPage: setting('XYT_HALL_PAGE', pagesUrl + '/xyt-bm/hall'),
+    /** The public library's site (its two banners are hidden when it opens in the app). */
+    libraryUrl: setting('XYT_LIBRARY_URL', pagesUrl + '/library/'),
+    /** The in-app mini-program of toll look-ups, found by its service name. */
+    tollMpId: setting('XYT_TOLL_MP_ID', 'mp.lanchuan.toll'),
+  },
 }
 
 export type Settings = typeof settings

@@ -4,6 +4,7 @@ import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { page } from '../lib/page'
 import { sdkRoutes } from './sdk'
+import { homePages } from './home'
 
 export interface PagesOptions {
   /** The app's origin, the one window hosted pages talk to. */
@@ -44,6 +45,7 @@ export function createPagesServer(opts: PagesOptions) {
     return next()
   })
   sdkRoutes(app, opts)
+  homePages(app)
   app.get('/', (c) => c.html(page('岫云通页面服务', '<h1>岫云通页面服务</h1><p>此服务为岫云通提供协议页面与网页服务。</p>')))
   app.notFound((c) => c.html(page('页面不存在', '<h1>页面不存在</h1><p>您访问的页面不存在或已下线。</p>'), 404))
   return app

@@ -80,7 +80,7 @@ export function jssdk(appOrigin: string): string {
 `
 }
 
-const SDK_TAG = '<script src="/sdk/xyt-jssdk.js"></script>'
+export const SDK_TAG = '<script src="/sdk/xyt-jssdk.js"></script>'
 
 const STYLE = `
 .hero{background:linear-gradient(135deg,#ff5a4e,#DB0B0B);color:#fff;border-radius:14px;padding:18px 16px;margin:4px 0 14px}

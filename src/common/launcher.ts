@@ -111,3 +111,19 @@ export function Bottom_path_jump(res: Reply, launchList?: unknown[]): void {
       cannotStart()
   }
 }
+
+/**
+ * The look-up by service name answers a record whose web address, title switch
+ * and title are named `buttonUrl`, `isShowHead` and `remark`.
+ */
+export function namedDescriptor(rec: Record<string, unknown>): LaunchDescriptor {
+  const { buttonUrl, isShowHead, remark, ...rest } = rec
+  return { ...rest, authorizeUrl: buttonUrl, showTitle: isShowHead, title: remark } as LaunchDescriptor
+}
+
+/** Opens the service that `thirdService_queryByServiceName` answered. */
+export function launchNamed(res: Reply, launchList?: unknown[]): void {
+  const rec = res?.data?.data
+  if (!rec || typeof rec !== 'object') return Bottom_path_jump(res, launchList)
+  Bottom_path_jump({ ...res, data: { ...res.data, data: namedDescriptor(rec as Record<string, unknown>) } }, launchList)
+}

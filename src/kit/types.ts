@@ -132,7 +132,9 @@ export interface Pages {
   top(): PageEntry | undefined
   endPullDown(): void
   scrollTo(opts: { scrollTop: number; duration?: number }): Promise<void>
-  /** Measures an element of the top page (document-relative for `top`/`left` when `scroll` is true). */
+  /** How far the top page is scrolled, px. */
+  scrollTop(): number
+  /** Measures an element of the top page, relative to the window (add `scrollTop()` for the document). */
   measure(selector: string): Promise<Rect | null>
   setBar(opts: { text?: 'white' | 'black'; background?: string; title?: string }): void
   readonly tabBar: { setVisible(visible: boolean): void; readonly visible: boolean }

@@ -4,6 +4,9 @@ import { ACK } from '@/pages/webviews/bridge/container'
 import { advance, flush, routes } from './helpers'
 import { bootApp, logIn, openContainer, top } from './container.helpers'
 
+// The dashboard's own start-up (weather, popular services) stays out of these flows.
+vi.mock('@/components/home_page/index.vue', async () => ({ default: (await import('./fakeTabs')).fakeTab('index', ['show_page', 'scroll_page', 'onResize_page', 'parmot_page']) }))
+
 const png = (n: number) => ({ blob: new Blob([new Uint8Array(n).fill(7)], { type: 'image/png' }), name: `p${n}.png` })
 
 describe('bridge: dispatch and the reply channel', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryKit } from '@/kit/memory'
+import { defaultProfile } from '@/kit/core/profile'
 
 describe('event bus', () => {
   it('dispatches synchronously in order; off with a handler ends only that one', () => {
@@ -100,5 +101,22 @@ describe('system information', () => {
     expect(k.sys.px(100)).toBe(50)
     k.test.resize(414, 896)
     expect(k.sys.px(750)).toBe(414)
+  })
+})
+
+describe('authorisation settings', () => {
+  it("on Android the location setting follows the location permission, as the phone's own setting does", async () => {
+    const k = createMemoryKit({ profile: { permissions: { ACCESS_FINE_LOCATION: 'ask' }, grants: { locationAuthorized: 'not determined' } } })
+    expect(k.sys.grants().locationAuthorized).toBe('not determined')
+    await k.device.permissions.ask(['android.permission.ACCESS_FINE_LOCATION'])
+    expect(k.sys.grants().locationAuthorized).toBe('authorized')
+  })
+
+  it.each([
+    ['android', 'ask', 'not determined'],
+    ['android', 'granted', 'authorized'],
+    ['ios', 'ask', 'authorized'],
+  ] as const)('a %s phone whose permissions default to "%s" starts with location %s', (platform, permission, state) => {
+    expect(defaultProfile(platform, permission).grants.locationAuthorized).toBe(state)
   })
 })

@@ -8,6 +8,9 @@ import type { OneKeyStandIn } from '@/native/oneKeyLogin'
 import { advance, routes } from './helpers'
 import { atOpener, LOGIN, open, OPENER, scriptedPlugin, type Opts } from './login.fixtures'
 
+// The dashboard's own start-up (weather, popular services) stays out of these flows.
+vi.mock('@/components/home_page/index.vue', async () => ({ default: (await import('./fakeTabs')).fakeTab('index', ['show_page', 'scroll_page', 'onResize_page', 'parmot_page']) }))
+
 const ONE_CLICK = '/xyt-user/user/oneClick'
 const MP_MESSAGE = { fromAppid: 'mp.lanchuan.toll', event: 'xyt_accessToken', data: {} }
 

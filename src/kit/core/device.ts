@@ -57,6 +57,7 @@ export function createDevice(profile: DeviceProfile, prompts: SystemPrompts, fil
           else if (state === 'deniedOnce') answer.deniedPresent.push(name)
           else if (await prompts.permission(PERMISSION_LABELS[key] ?? key)) {
             profile.permissions[key] = 'granted'
+            if (key === 'ACCESS_FINE_LOCATION') profile.grants.locationAuthorized = 'authorized'
             answer.granted.push(name)
           } else answer.deniedPresent.push(name)
         }

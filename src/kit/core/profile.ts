@@ -14,7 +14,8 @@ export function defaultProfile(platform: Platform, permission: 'granted' | 'ask'
     window: { width: 375, height: 812 },
     permissions: Object.fromEntries(PERMISSIONS.map((p) => [p, permission])),
     grants: {
-      locationAuthorized: 'authorized',
+      // On Android the app's location authorisation is its location permission.
+      locationAuthorized: ios || permission === 'granted' ? 'authorized' : 'not determined',
       cameraAuthorized: 'authorized',
       albumAuthorized: 'authorized',
       microphoneAuthorized: 'authorized',

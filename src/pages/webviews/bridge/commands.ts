@@ -4,6 +4,7 @@ import { api } from '@/api'
 import type { Reply } from '@/api/request'
 import { xyt } from '@/common/xyt'
 import { autority, CALL_PHONE } from '@/common/authority'
+import { namedDescriptor } from '@/common/launcher'
 import { ACK, type BridgeMessage, type Ctx, type EventHandlers } from './container'
 import { accessToken, accountEvents, enterpriseInfo, openFace, refreshToken, userConfirmation } from './account'
 import { biometric, chooseImage, location, openDocument, platform } from './device'
@@ -34,9 +35,7 @@ function openMp(ctx: Ctx, m: BridgeMessage) {
           ctx.reply(m.name, res, false)
           return
         }
-        const { buttonUrl, isShowHead, remark, ...rest } = rec as Record<string, unknown>
-        const descriptor = { ...rest, authorizeUrl: buttonUrl, showTitle: isShowHead, title: remark }
-        xyt.Bottom_path_jump({ ...res, data: { ...res.data, data: descriptor } }, ['', '', JSON.stringify(d.data)])
+        xyt.Bottom_path_jump({ ...res, data: { ...res.data, data: namedDescriptor(rec as Record<string, unknown>) } }, ['', '', JSON.stringify(d.data)])
       },
       (err) => ctx.reply(m.name, err, false),
     )
