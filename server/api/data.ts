@@ -150,7 +150,7 @@ export const MESSAGES = [
 
 export const PERSONAL_OPTIONS: Record<string, { code: string; name: string }[]> = {
   '1': ['信息技术', '教育培训', '医疗卫生', '金融保险', '制造业', '批发零售', '交通运输', '公共管理', '文化旅游', '其他'].map((name, i) => ({ code: `I${i + 1}`, name })),
-  '2': ['锦湖区', '云溪区', '青岚区', '松岗区', '白鹭县', '石门县'].map((name, i) => ({ code: `R${i + 1}`, name })),
+  '2': ['锦湖区', '经开区', '云溪区', '青岚县', '白鹭县', '石门县'].map((name, i) => ({ code: `R${i + 1}`, name })),
   '3': ['阅读', '运动健身', '音乐', '旅行', '摄影', '美食', '书法绘画', '园艺', '志愿服务'].map((name, i) => ({ code: `H${i + 1}`, name })),
 }
 

@@ -36,7 +36,7 @@ describe('home dashboard tab in the browser', () => {
     expect(icons.slice(0, 9).every((src) => /\/xyt-third\/static\/service\/\d+\.svg$/.test(src))).toBe(true)
     expect(icons[9]).toMatch(/\/static\/home\/more\.png$/)
     await expect.poll(() => page.locator('.ht-weather__temp').textContent()).toBe('9℃')
-    expect(await page.locator('[data-role="districts"] .ht-area__title').allTextContents()).toEqual(['锦湖区', '云溪区', '青岚区', '松岗区', '白鹭县', '石门县'])
+    expect(await page.locator('[data-role="districts"] .ht-area__title').allTextContents()).toEqual(['锦湖区', '经开区', '云溪区', '青岚县', '白鹭县', '石门县'])
     await screenshot(page, 'home-tab')
   })
 

@@ -336,13 +336,13 @@ describe('header, districts and sections', () => {
     await advance(1)
     const top = k.pages.top()!
     expect(top.route).toBe('pages/index/region/region')
-    expect(top.url).toBe('/pages/index/region/region?id=1&title=%E4%BA%91%E6%BA%AA%E5%8C%BA')
-    expect(top.query).toEqual({ id: '1', title: '云溪区' })
+    expect(top.url).toBe('/pages/index/region/region?id=1&title=%E7%BB%8F%E5%BC%80%E5%8C%BA')
+    expect(top.query).toEqual({ id: '1', title: '经开区' })
   })
 
   it('the districts are the region table in its order, with their pictures', async () => {
     await start()
-    expect($$('.ht-area__title').map((el) => el.textContent)).toEqual(['锦湖区', '云溪区', '青岚区', '松岗区', '白鹭县', '石门县'])
+    expect($$('.ht-area__title').map((el) => el.textContent)).toEqual(['锦湖区', '经开区', '云溪区', '青岚县', '白鹭县', '石门县'])
     expect($$('.ht-area__tile img').map((el) => el.getAttribute('src'))).toEqual([1, 2, 3, 4, 5, 6].map((n) => `/static/test/home31${n}.png`))
   })
 
