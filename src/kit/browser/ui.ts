@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
 // The toast's own styles without the icon font, which the first screen does not need.
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
@@ -68,4 +68,3 @@ export function createBrowserUi(): Ui & { dismissTop(): boolean } {
   }
 }
 
-export { closeToast }
