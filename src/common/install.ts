@@ -11,6 +11,12 @@ export interface InstallRecord {
   openMpList: string[]
   islogins?: boolean
   updateTime?: number
+  /** Salt of the pattern digest in `pass`, 32 hex digits; absent while `pass` is of the earlier unsalted form. */
+  passSalt?: string
+  /** Wrong unlock drawings since the last unlock or set-up. */
+  passFails?: number
+  /** Seconds since the epoch when the last allowed wrong drawing was counted. */
+  passLockedAt?: number
 }
 
 export const INSTALL_KEY = 'install'
@@ -26,7 +32,7 @@ export const freshInstall = (): InstallRecord => ({
 
 export function readInstall(): InstallRecord | null {
   const rec = kit.storage.get<InstallRecord>(INSTALL_KEY)
-  return rec && typeof rec === 'object' ? rec : null
+  return rec && typeof rec === 'object' && !Array.isArray(rec) ? rec : null
 }
 
 /** Reads the record, changes the given fields and writes it back with every other field unchanged. */
