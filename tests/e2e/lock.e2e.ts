@@ -27,16 +27,27 @@ async function draw(page: Page, ids: string[]) {
 }
 
 /** A gesture lock as a set-up stores it. */
-function storedLock(pattern: string[], extra: Record<string, unknown> = {}) {
+function storedLock(pattern: string[]) {
   const salt = randomBytes(16)
   const pass = pbkdf2Sync(pattern.join(''), salt, 100_000, 32, 'sha256').toString('hex')
-  return { isFingerPrint: false, isFacial: false, isGesture: true, pass, passSalt: salt.toString('hex'), quitTime: null, openMpList: [], ...extra }
+  return { isFingerPrint: false, isFacial: false, isGesture: true, pass, passSalt: salt.toString('hex'), quitTime: null, openMpList: [] }
 }
 
 const settled = (route: string) => `[data-route="${route}"][data-top]:not([class*="kit-anim"])`
 const onTop = (page: Page, route: string) => page.locator(settled(route)).waitFor()
 const install = (page: Page) => kitState<Record<string, any>>(page, "k.storage.get('install')")
 const switchOf = (page: Page, title: string) => page.locator('[data-role="lock-option"]', { hasText: title }).getByRole('switch')
+
+/** A browser context whose app has run once and now keeps a gesture lock of `PATTERN`. */
+async function withGestureLock(device: Record<string, unknown> = {}) {
+  const context = await h.context()
+  const first = await h.open({ context, device })
+  if (device.platform === 'android') await first.getByRole('button', { name: '同意', exact: true }).click()
+  await onTop(first, 'pages/index/home')
+  await first.evaluate((rec) => localStorage.setItem('install', JSON.stringify(rec)), storedLock(PATTERN))
+  await first.close()
+  return context
+}
 
 describe('the app lock in the browser', () => {
   it('sets a gesture lock from the options page, counts wrong drawings across a reload and unlocks', async () => {
@@ -76,13 +87,7 @@ describe('the app lock in the browser', () => {
   })
 
   it('Android: the fingerprint lock replaces the gesture lock; a failed fingerprint unlock quits', async () => {
-    const context = await h.context()
-    const first = await h.open({ context, device: { platform: 'android' } })
-    await first.getByRole('button', { name: '同意', exact: true }).click()
-    await onTop(first, 'pages/index/home')
-    await first.evaluate((rec) => localStorage.setItem('install', JSON.stringify(rec)), storedLock(PATTERN))
-    await first.close()
-
+    const context = await withGestureLock({ platform: 'android' })
     // The link waits behind the unlock page of the stored gesture lock.
     const page = await h.open({ context, device: { platform: 'android' }, launch: OPTIONS_LINK })
     await onTop(page, GESTURE)
@@ -107,12 +112,7 @@ describe('the app lock in the browser', () => {
   })
 
   it('a cold start with an app link opens the linked page once the pattern unlocks', async () => {
-    const context = await h.context()
-    const first = await h.open({ context })
-    await onTop(first, 'pages/index/home')
-    await first.evaluate((rec) => localStorage.setItem('install', JSON.stringify(rec)), storedLock(PATTERN))
-    await first.close()
-
+    const context = await withGestureLock()
     const page = await h.open({ context, launch: 'xytapp:///pages/empty/empty' })
     await onTop(page, GESTURE)
     expect(await topRoute(page)).toBe(GESTURE)
@@ -122,20 +122,16 @@ describe('the app lock in the browser', () => {
   })
 
   it("the browser's back button on an unlock page: two notices, then the app quits", async () => {
-    const context = await h.context()
-    const first = await h.open({ context })
-    await onTop(first, 'pages/index/home')
-    await first.evaluate((rec) => localStorage.setItem('install', JSON.stringify(rec)), storedLock(PATTERN))
-    await first.reload()
-    await onTop(first, GESTURE)
+    const page = await h.open({ context: await withGestureLock() })
+    await onTop(page, GESTURE)
     for (let i = 0; i < 2; i++) {
-      await first.goBack()
-      await first.getByText('再按一次退出应用').waitFor()
-      await first.getByText('再按一次退出应用').waitFor({ state: 'hidden' })
-      expect(await topRoute(first)).toBe(GESTURE)
+      await page.goBack()
+      await page.getByText('再按一次退出应用').waitFor()
+      await page.getByText('再按一次退出应用').waitFor({ state: 'hidden' })
+      expect(await topRoute(page)).toBe(GESTURE)
     }
-    await screenshot(first, 'lock-gesture-unlock')
-    await first.goBack()
-    await first.locator('[data-kit="quit"]').waitFor()
+    await screenshot(page, 'lock-gesture-unlock')
+    await page.goBack()
+    await page.locator('[data-kit="quit"]').waitFor()
   })
 })
