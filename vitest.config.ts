@@ -9,6 +9,8 @@ export default mergeConfig(
       environment: 'happy-dom',
       setupFiles: ['tests/unit/harness/setup.ts'],
       restoreMocks: true,
+      // The style modules of Vant's components import CSS, which Vite stubs out and Node cannot load.
+      server: { deps: { inline: [/vant\/es\/[\w-]+\/style\//] } },
     },
   }),
 )
