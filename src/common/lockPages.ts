@@ -5,7 +5,7 @@ import { UNLOCKED_EVENT } from './links'
 import { unlockedAddress } from './Unlock'
 
 /** Back-key presses of an unlock page; the last one quits the app. */
-export const BACK_PRESSES_TO_QUIT = 3
+const BACK_PRESSES_TO_QUIT = 3
 
 /**
  * The rules of an unlock page. While `held()` says so and it has not unlocked,
