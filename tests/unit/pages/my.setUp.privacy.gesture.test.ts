@@ -45,8 +45,13 @@ describe('set-up', () => {
     expect(rec.pass).toMatch(/^[0-9a-f]{64}$/)
     expect(rec.passSalt).toMatch(/^[0-9a-f]{32}$/)
     expect(JSON.stringify(rec)).not.toContain(A)
-    expect(await checkPattern(A, rec)).toEqual({ match: true })
-    expect(await checkPattern(B, rec)).toEqual({ match: false })
+    // The next cold start asks for that pattern.
+    t.unmount()
+    const next = await coldStart(rec)
+    await draw(next, B)
+    expect(next.toasts()).toEqual(['手势错误，还有4次机会'])
+    await draw(next, A)
+    expect(next.routes()).toEqual(['pages/index/home'])
   })
 
   it('times each step: the second-drawing box, the mismatch toast, then "设置成功", the write and the step back', async () => {
