@@ -1,22 +1,37 @@
 import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import type { PageRow } from '@/kit'
 import { xyt } from '@/common/xyt'
 import { ACK } from '@/pages/webviews/bridge/container'
-import { advance, flush, routes } from './helpers'
-import { bootApp, logIn, openContainer, top } from './container.helpers'
+import { openPage, type AppOptions } from '../harness'
 
-// The dashboard's own start-up (weather, popular services) stays out of these flows.
-vi.mock('@/components/home_page/index.vue', async () => ({ default: (await import('./fakeTabs')).fakeTab('index', ['show_page', 'scroll_page', 'onResize_page', 'parmot_page']) }))
+const CONTAINER = '/pages/webviews/webviews'
+const PHONE = '13900002222'
+
+/** The container's overlay window declared, its content standing in for a page not built yet. */
+const withOverlay = (rows: PageRow[]) =>
+  rows.map((r) =>
+    r.path === CONTAINER.slice(1)
+      ? { ...r, overlay: { id: 'popup', path: 'pages/webviews/shareSubNVue/popup', component: async () => ({ default: defineComponent({ render: () => h('div', { 'data-overlay-content': '' }) }) }) } }
+      : r,
+  )
+
+/** A container on a service page, its document loaded; `login` logs the user of PHONE in. */
+async function open(opts: AppOptions = {}) {
+  const p = await openPage(CONTAINER, { table: withOverlay, ...opts, query: { parmar: { url: 'https://svc.test/page', showTitle: 1, title: '服务' } } })
+  const c = await p.hosted()
+  return { p, k: p.kit, c, user: p.server.state.userByPhone(PHONE)! }
+}
 
 const png = (n: number) => ({ blob: new Blob([new Uint8Array(n).fill(7)], { type: 'image/png' }), name: `p${n}.png` })
 
 describe('bridge: dispatch and the reply channel', () => {
   it('every message is acknowledged first; an unknown name gets the acknowledgement alone', async () => {
-    const { k } = await bootApp()
-    const c = await openContainer(k)
+    const { p, c } = await open()
     c.send('noSuchCommand', { a: 1 })
     c.send('constructor')
     c.send('topSafeDistance')
-    await flush()
+    await p.settle()
     expect(c.frame.replies).toEqual([ACK, ACK, ACK, { res: 28, isSuccess: true, name: 'topSafeDistance' }])
   })
 
@@ -30,22 +45,20 @@ describe('bridge: dispatch and the reply channel', () => {
     ['wechatPay', { orderInfo: { id: 1 } }, { errMsg: 'requestPayment:ok' }],
     ['chooseLocation', {}, { name: '岚川市民中心', address: '岚川市锦湖区天府大道100号', latitude: 30.57, longitude: 104.06 }],
   ])('%s answers the platform result', async (name, data, res) => {
-    const { k } = await bootApp()
-    const c = await openContainer(k)
+    const { p, c } = await open()
     c.send(name, data)
-    await flush(10)
+    await p.settle()
     expect(c.answers()).toEqual([{ res, isSuccess: true, name }])
   })
 
   it('platform effects reach the phone with the hosted page\'s options', async () => {
-    const { k } = await bootApp()
-    const c = await openContainer(k)
+    const { p, k, c } = await open()
     c.send('setScreenBrightness', 0.8)
     c.send('copyToClipboard', { data: '岚川' })
     c.send('aliPay', { orderInfo: 'o=1' })
     c.send('previewImage', { urls: ['https://svc.test/a.png'] })
     c.send('getSystemInfo')
-    await flush(10)
+    await p.settle()
     expect(k.profile.brightness).toBe(0.8)
     expect(k.prompts.clipboardText).toBe('岚川')
     expect(k.test.log.find((e) => e.kind === 'pay')).toMatchObject({ provider: 'alipay', orderInfo: 'o=1' })
@@ -57,14 +70,13 @@ describe('bridge: dispatch and the reply channel', () => {
   })
 
   it('failures answer the platform failure; a refused permission answers nothing', async () => {
-    const { k } = await bootApp({ profile: { permissions: { CALL_PHONE: 'deniedOnce' } } })
-    const c = await openContainer(k)
+    const { p, k, c } = await open({ profile: { permissions: { CALL_PHONE: 'deniedOnce' } } })
     c.send('share', { provider: 'sinaweibo' })
     c.send('showActionSheet', { itemList: ['a'] })
-    await flush()
+    await p.settle()
     k.ui.sheets[0].cancel()
     c.send('openDial', { phoneNumber: '12345' })
-    await flush(20)
+    await p.settle()
     expect(c.answers()).toEqual([
       { res: { errMsg: 'share:fail provider not available' }, isSuccess: false, name: 'share' },
       { res: { errMsg: 'showActionSheet:fail cancel' }, isSuccess: false, name: 'showActionSheet' },
@@ -72,19 +84,17 @@ describe('bridge: dispatch and the reply channel', () => {
   })
 
   it.each(['back', 'vibrateLong', 'hideToast', 'hideLoading', 'setTitle', 'hideHeader', 'isCloseShow'])('%s sends only the acknowledgement', async (name) => {
-    const { k } = await bootApp()
-    const c = await openContainer(k)
+    const { p, c } = await open()
     c.send(name, name === 'setTitle' ? '新标题' : {})
-    await advance(200)
+    await p.advance(200)
     expect(c.frame.replies).toEqual([ACK])
   })
 
   it('replies go only while the container is in front; another page on top drops them', async () => {
-    const { k } = await bootApp()
-    const c = await openContainer(k)
+    const { p, k, c } = await open()
     await k.pages.navigate('/pages/empty/empty')
     c.send('getNetworkType')
-    await flush(10)
+    await p.settle()
     expect(c.frame.replies).toEqual([])
   })
 })
@@ -93,56 +103,52 @@ describe('bridge: access token', () => {
   const req = { client_id: 'lc-bus', grant_type: 'client_credential', scope: 'user_info' }
 
   it('logged out: toast, the login page 1000 ms after it shows; a login then answers the token once the page has closed', async () => {
-    const { k, api } = await bootApp()
-    const c = await openContainer(k)
+    const { p, k, c } = await open()
     c.send('accessToken', req)
-    await flush()
+    await p.settle()
     expect(k.ui.lastToast()).toMatchObject({ title: '未登录请先登录', icon: 'none', position: 'bottom' })
-    await advance(999)
-    expect(top(k).route).toBe('pages/webviews/webviews')
-    await advance(1)
-    expect(top(k).route).toBe('pages/my/login/login')
+    await p.advance(999)
+    expect(p.top().route).toBe('pages/webviews/webviews')
+    await p.advance(1)
+    expect(p.top().route).toBe('pages/my/login/login')
 
-    const { rec } = logIn(k, api)
+    const { rec } = p.logIn(PHONE)
     k.bus.emit('userInfo', rec)
     await k.pages.back(1)
-    await advance(0)
-    await flush(20)
+    await p.advance(0)
+    await p.settle()
     const answers = c.answers()
     expect(answers).toHaveLength(1)
     expect(answers[0]).toMatchObject({ isSuccess: true, name: 'accessToken', res: { data: { code: 200, data: { openid: expect.stringContaining('lc-bus') } } } })
-    expect(api.server.control.log.filter((r) => r.path === '/xyt-third/service/auth/gettoken').map((r) => r.body)).toEqual([req])
+    expect(p.requests('/xyt-third/service/auth/gettoken').map((r) => r.body)).toEqual([req])
 
     // The flow has ended: a later login announcement does not run it again.
     k.bus.emit('userInfo', rec)
-    await advance(100)
+    await p.advance(100)
     expect(c.answers()).toHaveLength(1)
   })
 
   it('the login page left without a login: {code -1} 200 ms later, once', async () => {
-    const { k } = await bootApp()
-    const c = await openContainer(k)
+    const { p, k, c } = await open()
     c.send('accessToken', req)
-    await advance(1000)
+    await p.advance(1000)
     await k.pages.back(1)
     k.bus.emit('app_back_Login')
-    await advance(199)
+    await p.advance(199)
     expect(c.answers()).toEqual([])
-    await advance(1)
+    await p.advance(1)
     expect(c.answers()).toEqual([{ res: { code: -1, msg: '用户退出登录' }, isSuccess: false, name: 'accessToken' }])
     k.bus.emit('app_back_Login')
-    await advance(300)
+    await p.advance(300)
     expect(c.answers()).toHaveLength(1)
   })
 
   it('status 3 opens the consent page with the message; declining answers {code -2}, consenting the token', async () => {
-    const { k, api } = await bootApp()
-    logIn(k, api)
-    const c = await openContainer(k)
+    const { p, k, c } = await open({ login: PHONE })
     const ask = { client_id: 'lc-park', grant_type: 'client_credential' }
     c.send('accessToken', ask)
-    await vi.waitFor(() => expect(top(k).route).toBe('pages/my/kinguser/empower'))
-    const consent = top(k)
+    await vi.waitFor(() => expect(p.top().route).toBe('pages/my/kinguser/empower'))
+    const consent = p.top()
     expect(consent.route).toBe('pages/my/kinguser/empower')
     expect(JSON.parse(decodeURIComponent(consent.query.data))).toEqual({ name: 'accessToken', data: ask })
 
@@ -152,36 +158,32 @@ describe('bridge: access token', () => {
 
     // A consent result that nothing waits for (the management page) is not answered.
     k.bus.emit('user_thirdService_authorizationService', { code: 200, msg: '授权成功' })
-    await flush(20)
+    await p.settle()
     expect(c.answers()).toHaveLength(1)
 
     c.send('accessToken', ask)
-    await vi.waitFor(() => expect(top(k).route).toBe('pages/my/kinguser/empower'))
+    await vi.waitFor(() => expect(p.top().route).toBe('pages/my/kinguser/empower'))
     await k.pages.back(1)
-    api.server.state.userByPhone('13900002222')!.consents.add('lc-park')
+    p.server.state.userByPhone('13900002222')!.consents.add('lc-park')
     k.bus.emit('user_thirdService_authorizationService', { code: 200, msg: '授权成功' })
     await vi.waitFor(() => expect(c.answers()).toHaveLength(2))
     expect(c.answers()[1]).toMatchObject({ isSuccess: true, name: 'accessToken', res: { data: { code: 200 } } })
   })
 
   it('another resolved code answers the whole response as a failure', async () => {
-    const { k, api } = await bootApp()
-    logIn(k, api)
-    const c = await openContainer(k)
-    api.server.control.scripts.push({ path: '/xyt-third/service/auth/queryAuthorizeUrl', code: 3002, msg: '处理中' })
+    const { p, c } = await open({ login: PHONE })
+    p.server.control.scripts.push({ path: '/xyt-third/service/auth/queryAuthorizeUrl', code: 3002, msg: '处理中' })
     c.send('accessToken', req)
-    await flush(20)
+    await p.settle()
     expect(c.answers()).toEqual([{ res: expect.objectContaining({ status: 200, data: { code: 3002, msg: '处理中', data: null } }), isSuccess: false, name: 'accessToken' }])
   })
 
   it('a verification rejection shows the overlay; a passed verification runs the request again 1000 ms later', async () => {
-    const { k, api } = await bootApp()
-    const { user } = logIn(k, api)
-    const c = await openContainer(k)
+    const { p, k, c, user } = await open({ login: PHONE })
     const popup: unknown[] = []
     k.bus.on('popupInvite', (n) => popup.push(n))
     c.send('accessToken', { client_id: 'lc-social', grant_type: 'client_credential' })
-    await flush(20)
+    await p.settle()
     expect(k.storage.get('popupInvite')).toBe(1)
     expect(popup).toEqual([1])
     expect(k.overlay(c.page.id, 'popup')!.shown).toBe(true)
@@ -190,67 +192,60 @@ describe('bridge: access token', () => {
     user.isVerified = 2
     user.consents.add('lc-social')
     k.bus.emit('real_name', 'ok')
-    await advance(999)
+    await p.advance(999)
     expect(c.answers()).toEqual([])
-    await advance(1)
-    await flush(20)
+    await p.advance(1)
+    await p.settle()
     expect(c.answers()).toEqual([expect.objectContaining({ isSuccess: true, name: 'accessToken' })])
     // Nothing waits any more.
     k.bus.emit('real_name', 'ok')
     k.bus.emit('app_back_base')
-    await advance(1500)
+    await p.advance(1500)
     expect(c.answers()).toHaveLength(1)
-    expect(top(k)).toBe(c.page)
+    expect(p.top()).toBe(c.page)
   })
 
   it('a verification rejection and the certification page left: the container is left 200 ms later', async () => {
-    const { k, api } = await bootApp()
-    logIn(k, api)
-    const c = await openContainer(k)
+    const { p, k, c } = await open({ login: PHONE })
     c.send('accessToken', { client_id: 'lc-company', grant_type: 'client_credential' })
-    await flush(20)
+    await p.settle()
     expect(k.storage.get('popupInvite')).toBe(2)
     k.bus.emit('app_back_base')
-    await advance(199)
-    expect(top(k)).toBe(c.page)
-    await advance(1)
-    expect(routes(k)).toEqual(['pages/index/home'])
+    await p.advance(199)
+    expect(p.top()).toBe(c.page)
+    await p.advance(1)
+    expect(p.routes()).toEqual(['pages/index/home'])
   })
 
   it('refresh answers the refreshed token, or the failure', async () => {
-    const { k, api } = await bootApp()
-    const { user } = logIn(k, api)
-    const t = api.server.state.issueOutsideToken(user.id, 'lc-bus')
-    const c = await openContainer(k)
+    const { p, c, user } = await open({ login: PHONE })
+    const t = p.server.state.issueOutsideToken(user.id, 'lc-bus')
     c.send('refresh_accessToken', { refresh_token: t.refresh_token })
     c.send('refresh_accessToken', { refresh_token: 'nope' })
-    await flush(30)
+    await p.settle()
     const [a, b] = c.answers()
     expect(a).toMatchObject({ isSuccess: true, name: 'refresh_accessToken', res: { data: { code: 200, data: { access_token: expect.any(String) } } } })
     expect(b).toMatchObject({ isSuccess: false, name: 'refresh_accessToken', res: { data: { code: 500 } } })
   })
 
   it('a container closed while its flow waits for a login: the login page never opens and nothing answers', async () => {
-    const { k, api } = await bootApp()
-    const c = await openContainer(k)
+    const { p, k, c } = await open()
     c.send('accessToken', req)
-    await flush()
+    await p.settle()
     c.send('close')
-    await advance(2000)
-    expect(routes(k)).toEqual(['pages/index/home'])
-    const { rec } = logIn(k, api)
+    await p.advance(2000)
+    expect(p.routes()).toEqual(['pages/index/home'])
+    const { rec } = p.logIn(PHONE)
     k.bus.emit('userInfo', rec)
-    await flush(20)
-    expect(api.server.control.log.filter((r) => r.path.includes('/service/auth/'))).toEqual([])
+    await p.settle()
+    expect(p.server.control.log.filter((r) => r.path.includes('/service/auth/'))).toEqual([])
   })
 })
 
 describe('bridge: enterprise information', () => {
   it('refused for want of real-name verification: the failure goes out when the container is in front again; the request runs again 1000 ms after the verification', async () => {
-    const { k, api } = await bootApp()
-    const { user } = logIn(k, api)
-    const t = api.server.state.issueOutsideToken(user.id, 'lc-company')
-    const c = await openContainer(k)
+    const { p, k, c, user } = await open({ login: PHONE })
+    const t = p.server.state.issueOutsideToken(user.id, 'lc-company')
     c.send('enterpriseUserInfo', { access_token: t.access_token })
     await vi.waitFor(() => expect(k.storage.get('popupInvite')).toBe(1))
     expect(c.answers()).toEqual([])
@@ -262,55 +257,52 @@ describe('bridge: enterprise information', () => {
     k.bus.emit('real_name', 'ok')
     await k.pages.back(1)
     expect(c.answers()).toEqual([{ res: null, isSuccess: false, name: 'enterpriseUserInfo' }])
-    await advance(1000)
+    await p.advance(1000)
     await vi.waitFor(() => expect(c.answers()).toHaveLength(2))
     expect(c.answers()[1]).toMatchObject({ isSuccess: true, name: 'enterpriseUserInfo', res: { data: { data: { enterpriseName: '岚川云溪科技有限公司' } } } })
   })
 
   it('refused for want of enterprise certification and the page left: the queued failure, then the cancellation named "userInfo"', async () => {
-    const { k, api } = await bootApp()
-    const { user } = logIn(k, api)
+    const { p, k, c, user } = await open({ login: PHONE })
     user.isVerified = 2
-    const t = api.server.state.issueOutsideToken(user.id, 'lc-company')
-    const c = await openContainer(k)
+    const t = p.server.state.issueOutsideToken(user.id, 'lc-company')
     c.send('enterpriseUserInfo', { access_token: t.access_token })
-    await flush(20)
+    await p.settle()
     await k.pages.navigate('/pages/my/enterprise/enterprise?type=webview')
     await k.pages.back(1)
     k.bus.emit('app_back_base')
-    await advance(500)
+    await p.advance(500)
     expect(c.answers()).toEqual([
       { res: { code: 60002, msg: '请先完成企业认证', data: null }, isSuccess: false, name: 'enterpriseUserInfo' },
       { res: { code: -2, msg: '用户退出企业认证' }, isSuccess: false, name: 'userInfo' },
     ])
-    expect(top(k)).toBe(c.page)
+    expect(p.top()).toBe(c.page)
   })
 })
 
 describe('bridge: pages that answer by app events', () => {
   it('userConfirmation: the page gets the texts; a cancel answers 500 ms later without a step back; the button steps back', async () => {
-    const { k } = await bootApp()
-    const c = await openContainer(k)
+    const { p, k, c } = await open()
     c.send('userConfirmation', { btnName: '确认 & 办理', message: '本人办理' })
-    await flush(10)
-    expect(top(k).url).toBe('/pages/face/userConfirmation?btnText=%E7%A1%AE%E8%AE%A4%20%26%20%E5%8A%9E%E7%90%86&text=%E6%9C%AC%E4%BA%BA%E5%8A%9E%E7%90%86')
+    await p.settle()
+    expect(p.top().url).toBe('/pages/face/userConfirmation?btnText=%E7%A1%AE%E8%AE%A4%20%26%20%E5%8A%9E%E7%90%86&text=%E6%9C%AC%E4%BA%BA%E5%8A%9E%E7%90%86')
     await k.pages.back(1)
     k.bus.emit('userConfirmation', { isScc: false, data: '用户取消操作' })
-    await advance(500)
-    expect(top(k)).toBe(c.page)
+    await p.advance(500)
+    expect(p.top()).toBe(c.page)
     expect(c.answers()).toEqual([{ res: '用户取消操作', isSuccess: false, name: 'userConfirmation' }])
 
     c.send('userConfirmation', {})
-    await flush(10)
-    expect(top(k).query).toEqual({ btnText: '', text: '' })
+    await p.settle()
+    expect(p.top().query).toEqual({ btnText: '', text: '' })
     k.bus.emit('userConfirmation', { isScc: true, data: '用户点击下一步' })
-    expect(top(k)).toBe(c.page)
-    await advance(500)
+    expect(p.top()).toBe(c.page)
+    await p.advance(500)
     expect(c.answers()[1]).toEqual({ res: '用户点击下一步', isSuccess: true, name: 'userConfirmation' })
     // No flow waits: a stray event neither steps back nor answers.
     k.bus.emit('userConfirmation', { isScc: true, data: '用户点击下一步' })
-    await advance(600)
-    expect(top(k)).toBe(c.page)
+    await p.advance(600)
+    expect(p.top()).toBe(c.page)
     expect(c.answers()).toHaveLength(2)
   })
 
@@ -318,72 +310,66 @@ describe('bridge: pages that answer by app events', () => {
     [{ accessToken: 'tk', isUerConfirmation: true, btnName: '开始' }, 'pages/face/userConfirmation', { type: 'confirmation', accessToken: 'tk', btnText: '开始', text: '' }],
     [{ accessToken: 'tk' }, 'pages/face/confirmation', { type: '1', access_token: 'tk' }],
   ])('openFace %o opens %s', async (data, route, query) => {
-    const { k } = await bootApp()
-    const c = await openContainer(k)
+    const { p, k, c } = await open()
     c.send('openFace', data)
-    await flush(10)
-    expect(top(k).route).toBe(route)
-    expect(top(k).query).toEqual(query)
+    await p.settle()
+    expect(p.top().route).toBe(route)
+    expect(p.top().query).toEqual(query)
     k.bus.emit('facecompareCheck', { isScc: true, data: '人脸比对通过' })
-    expect(top(k)).toBe(c.page)
-    await advance(500)
+    expect(p.top()).toBe(c.page)
+    await p.advance(500)
     expect(c.answers()).toEqual([{ res: '人脸比对通过', isSuccess: true, name: 'openFace' }])
   })
 
   it('openFace without an access token: a toast and no reply', async () => {
-    const { k } = await bootApp()
-    const c = await openContainer(k)
+    const { p, k, c } = await open()
     c.send('openFace', { isUerConfirmation: true })
-    await advance(600)
+    await p.advance(600)
     expect(k.ui.lastToast()).toMatchObject({ title: '请先获取accessToken', icon: 'none' })
     expect(c.frame.replies).toEqual([ACK])
-    expect(top(k)).toBe(c.page)
+    expect(p.top()).toBe(c.page)
   })
 
   it('scanCode for the text: the scanner opens after the camera permission; its result tagged "webview" answers 500 ms later', async () => {
-    const { k } = await bootApp()
-    const c = await openContainer(k)
+    const { p, k, c } = await open()
     c.send('scanCode', { returnValue: true })
-    await flush(20)
-    expect(top(k).url).toBe('/pages/index/scan?type=1&page=webview')
+    await p.settle()
+    expect(p.top().url).toBe('/pages/index/scan?type=1&page=webview')
     k.bus.emit('xyt_scan', { res: 'T', page: 'home', error: false })
     k.bus.emit('xyt_scan', { res: 'https://x.test', page: 'webview', error: false })
     await k.pages.back(1)
-    await advance(500)
+    await p.advance(500)
     expect(c.answers()).toEqual([{ res: { result: 'https://x.test', code: 200 }, isSuccess: true, name: 'scanCode' }])
   })
 
   it('scanCode to follow: the container is paused until it is in front again; a failed read is answered', async () => {
-    const { k } = await bootApp()
-    const c = await openContainer(k)
+    const { p, k, c } = await open()
     c.send('scanCode', {})
-    await flush(20)
-    expect(top(k).query).toEqual({ type: '0', page: 'webview' })
+    await p.settle()
+    expect(p.top().query).toEqual({ type: '0', page: 'webview' })
     k.bus.emit('xyt_scan', { res: '识别失败', page: 'webview', error: true })
     c.send('topSafeDistance') // ignored while paused
     await k.pages.back(1)
-    await advance(500)
+    await p.advance(500)
     expect(c.frame.replies).toEqual([ACK, { res: { code: -1, msg: '用户退出扫码' }, isSuccess: false, name: 'scanCode' }])
     c.send('topSafeDistance')
     expect(c.answers()).toHaveLength(2)
   })
 
   it('scanCode with the camera refused: no scanner, no pause', async () => {
-    const { k } = await bootApp({ profile: { permissions: { CAMERA: 'ask' } } })
-    const c = await openContainer(k)
+    const { p, k, c } = await open({ profile: { permissions: { CAMERA: 'ask' } } })
     k.ui.autoAnswer = () => ({ confirm: true })
     k.prompts.permissionAnswers.push(false)
     c.send('scanCode', {})
-    await flush(20)
-    expect(top(k)).toBe(c.page)
+    await p.settle()
+    expect(p.top()).toBe(c.page)
     expect(k.ui.toastTexts()).toContain('请同意该权限后重试')
     c.send('topSafeDistance')
     expect(c.answers()).toEqual([{ res: 28, isSuccess: true, name: 'topSafeDistance' }])
   })
 
   it('xytScanString answers the QR link that openDocument announces', async () => {
-    const { k } = await bootApp()
-    const c = await openContainer(k)
+    const { k, c } = await open()
     const spy = vi.spyOn(xyt, 'openDocument').mockImplementation((r) => k.bus.emit('xytScanString', r.url ? 'https://scan.test/sdk/scan.html?type=xyt&par=eA==' : ''))
     c.send('xytScanString', { type: 'url', url: 'https://svc.test/' })
     c.send('xytScanString', { type: 'url' })
@@ -395,22 +381,20 @@ describe('bridge: pages that answer by app events', () => {
   })
 
   it('maps opens the map page with the request', async () => {
-    const { k } = await bootApp()
-    const c = await openContainer(k)
+    const { p, c } = await open()
     const data = { target: { longitude: 104.06, latitude: 30.57 }, isCurrentLocation: true, note: '100%' }
     c.send('maps', data)
-    await flush(10)
-    expect(top(k).route).toBe('pages/webviews/maps')
-    expect(JSON.parse(decodeURIComponent(top(k).query.data))).toEqual(data)
+    await p.settle()
+    expect(p.top().route).toBe('pages/webviews/maps')
+    expect(JSON.parse(decodeURIComponent(p.top().query.data))).toEqual(data)
     expect(c.frame.replies).toEqual([ACK])
   })
 
   it('openMp hands the record found by name to the launcher with the extra data; an unknown name answers a failure', async () => {
-    const { k } = await bootApp()
-    const c = await openContainer(k)
+    const { p, k, c } = await open()
     const spy = vi.spyOn(xyt, 'Bottom_path_jump').mockImplementation(() => {})
     c.send('openMp', { title: '停车缴费', data: { plate: '川A' } })
-    await flush(20)
+    await p.settle()
     expect(k.ui.loadingLog[0]).toEqual({ title: '打开中', mask: true })
     expect(spy).toHaveBeenCalledTimes(1)
     const [res, list] = spy.mock.calls[0]
@@ -420,7 +404,7 @@ describe('bridge: pages that answer by app events', () => {
     expect(c.answers()).toEqual([])
 
     c.send('openMp', { title: '没有这个服务' })
-    await flush(20)
+    await p.settle()
     expect(spy).toHaveBeenCalledTimes(1)
     expect(c.answers()).toEqual([{ res: expect.objectContaining({ data: { code: 500, msg: '未找到该服务', data: null } }), isSuccess: false, name: 'openMp' }])
   })
@@ -428,11 +412,10 @@ describe('bridge: pages that answer by app events', () => {
 
 describe('bridge: device flows', () => {
   it('location with reverse look-up: the GCJ-02 point, radius 100 by default, the answer\'s regeocode added', async () => {
-    const { k, api } = await bootApp()
-    const c = await openContainer(k)
+    const { p, k, c } = await open()
     c.send('getLocationCoordinate', { isReverse: true })
-    await flush(30)
-    const [look] = api.server.control.log.filter((r) => r.path === '/v3/geocode/regeo')
+    await p.settle()
+    const [look] = p.requests('/v3/geocode/regeo')
     expect(Object.keys(look.query)).toEqual(['key', 'location', 'poitype', 'radius', 'extensions', 'batch', 'roadlevel'])
     expect(look.query).toMatchObject({ location: '104.06720545761553,30.656177285002208', radius: '100', extensions: 'all', batch: 'false', roadlevel: '0', poitype: '' })
     expect(k.test.log.find((e) => e.kind === 'position')).toMatchObject({ type: 'gcj02 ' })
@@ -441,33 +424,30 @@ describe('bridge: device flows', () => {
   })
 
   it('location whose look-up gets no answer: the position without reverse; without isReverse no look-up', async () => {
-    const { k, api } = await bootApp()
-    const c = await openContainer(k)
-    api.server.control.scripts.push({ path: '/v3/geocode/regeo', drop: true })
+    const { p, c } = await open()
+    p.server.control.scripts.push({ path: '/v3/geocode/regeo', drop: true })
     c.send('getLocationCoordinate', { isReverse: true, radius: 300 })
     await vi.waitFor(() => expect(c.answers()).toHaveLength(1))
     expect(c.answers()[0].res).not.toHaveProperty('reverse')
-    expect(api.server.control.log.find((r) => r.path === '/v3/geocode/regeo')!.query.radius).toBe('300')
+    expect(p.server.control.log.find((r) => r.path === '/v3/geocode/regeo')!.query.radius).toBe('300')
     c.send('getLocationCoordinate', {})
-    await flush(20)
+    await p.settle()
     expect(c.answers()[1]).toEqual({ res: expect.objectContaining({ latitude: 30.6586, longitude: 104.0647 }), isSuccess: true, name: 'getLocationCoordinate' })
-    expect(api.server.control.log.filter((r) => r.path === '/v3/geocode/regeo')).toHaveLength(1)
+    expect(p.requests('/v3/geocode/regeo')).toHaveLength(1)
   })
 
   it('location with the app\'s location setting off: the notice and the settings 2000 ms after it shows; the failure answered', async () => {
-    const { k } = await bootApp({ profile: { grants: { locationAuthorized: 'denied' } } })
-    const c = await openContainer(k)
+    const { p, k, c } = await open({ profile: { grants: { locationAuthorized: 'denied' } } })
     c.send('getLocationCoordinate', {})
-    await flush(20)
+    await p.settle()
     expect(k.ui.lastToast()).toMatchObject({ title: '位置信息权限未开启，为确保系统功能正常,请前往系统设置中开启。', position: 'bottom' })
     expect(c.answers()).toEqual([{ res: { errMsg: 'getLocation:fail auth denied' }, isSuccess: false, name: 'getLocationCoordinate' }])
-    await advance(2000)
+    await p.advance(2000)
     expect(k.test.log.some((e) => e.kind === 'openSettings')).toBe(true)
   })
 
   it('chooseImage of three pictures: one reply, both lists with three data URLs', async () => {
-    const { k } = await bootApp()
-    const c = await openContainer(k)
+    const { k, c } = await open()
     k.prompts.pickedImages.push([png(3), png(5), png(8)])
     c.send('chooseImage', { count: 3 })
     await vi.waitFor(() => expect(c.answers()).toHaveLength(1))
@@ -480,10 +460,9 @@ describe('bridge: device flows', () => {
   })
 
   it('chooseImage cancelled answers the failure; cropping is asked of the phone', async () => {
-    const { k } = await bootApp()
-    const c = await openContainer(k)
+    const { p, k, c } = await open()
     c.send('chooseImage', {})
-    await flush(20)
+    await p.settle()
     expect(c.answers()).toEqual([{ res: { errMsg: 'chooseImage:fail cancel' }, isSuccess: false, name: 'chooseImage' }])
     k.prompts.pickedImages.push([png(4)])
     c.send('chooseImage', { count: 1, crop: { width: 200, height: 200 } })
@@ -496,19 +475,17 @@ describe('bridge: device flows', () => {
     ['not enrolled', { modes: ['facial'], enrolled: [] }, ['请先将该设备录入您的面容信息再重试'], { isEnrolled: false }],
     ['failed check', { modes: ['fingerPrint'], enrolled: ['fingerPrint'], next: 'fail' }, ['认证失败'], { errMsg: 'startSoterAuthentication:fail authenticate failed', errCode: 90009 }],
   ] as const)('biometrics, %s: exactly one failure reply', async (_what, biometrics, toasts, res) => {
-    const { k } = await bootApp({ profile: { biometrics: biometrics as never } })
-    const c = await openContainer(k)
+    const { p, k, c } = await open({ profile: { biometrics: biometrics as never } })
     c.send('startSoterAuthenticationFingerPrint', { requestAuthModes: ['fingerPrint'], challenge: '1', authContent: '请验证' })
-    await flush(30)
+    await p.settle()
     expect(k.ui.toastTexts()).toEqual(toasts)
     expect(c.answers()).toEqual([{ res, isSuccess: false, name: 'startSoterAuthenticationFingerPrint' }])
   })
 
   it('biometrics passed: the result', async () => {
-    const { k } = await bootApp()
-    const c = await openContainer(k)
+    const { p, c } = await open()
     c.send('startSoterAuthenticationFingerPrint', { requestAuthModes: ['fingerPrint'], challenge: '1' })
-    await flush(30)
+    await p.settle()
     expect(c.answers()).toEqual([{ res: { authMode: 'fingerPrint', errCode: 0 }, isSuccess: true, name: 'startSoterAuthenticationFingerPrint' }])
   })
 
@@ -517,8 +494,7 @@ describe('bridge: device flows', () => {
       if (url !== 'https://svc.test/guide.pdf') throw new TypeError('Failed to fetch')
       return new Response(new Uint8Array([37, 80, 68, 70]), { headers: { 'content-type': 'application/pdf' } })
     }
-    const { k } = await bootApp({ fetch })
-    const c = await openContainer(k)
+    const { k, c } = await open({ fetch: () => fetch })
     c.send('openDocument', { url: 'https://svc.test/guide.pdf' })
     await vi.waitFor(() => expect(c.answers()).toHaveLength(1))
     expect(c.answers()).toEqual([{ res: '打开文档成功', isSuccess: true, name: 'openDocument' }])

@@ -1,11 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import Update from '@/components/update/update.vue'
 import { settings } from '@/config'
 import type { DeepPartial, DeviceProfile } from '@/kit'
-import { createApiServer } from '../../server/api'
-import { inProcessFetch } from '../../server/lib/node'
-import { advance, boot, freshKit, PAGES } from './helpers'
+import { startApp, type TestApp } from '../harness'
 
 const T0 = Date.UTC(2026, 11, 26, 8, 0, 0)
 const NOW = Math.round(T0 / 1000)
@@ -13,23 +10,23 @@ const VERSION_PATH = '/xyt-third/xytAppVersion/queryNewVersion'
 const APK = `${settings.apiUrl}/xyt-third/static/app/xyt-2.1.8.apk`
 
 /** The stand-in on the app's own server address, so that its packages count as the app's own. */
+let app: TestApp
+
 async function setUp(opts: { profile?: DeepPartial<DeviceProfile>; mode?: 'none' | 'optional' | 'forced'; isToast?: boolean } = {}) {
-  const server = createApiServer({ apiUrl: settings.apiUrl, pagesUrl: PAGES, appId: 'lanchuan.xyt', test: true, quiet: true })
-  server.state.versionMode = opts.mode ?? 'optional'
-  const k = freshKit({ fetch: inProcessFetch(server.app), profile: opts.profile })
-  await boot(k)
-  const w = mount(Update, { props: { isToast: opts.isToast ?? false } })
+  app = await startApp({
+    clock: T0,
+    apiUrl: settings.apiUrl,
+    profile: opts.profile,
+    beforeStart: (t) => void (t.server.state.versionMode = opts.mode ?? 'optional'),
+  })
+  const w = app.mount(Update, { props: { isToast: opts.isToast ?? false } })
   const vm = w.vm as unknown as { toUpdata(): void; toUpData_fun(): void; doUpData(url?: string): void }
-  const queries = () => server.control.log.filter((r) => r.path === VERSION_PATH)
-  const script = (data: unknown) => server.control.scripts.push({ path: VERSION_PATH, data })
-  return { k, w, vm, server, queries, script }
+  const queries = () => app.requests(VERSION_PATH)
+  const script = (data: unknown) => app.reply({ path: VERSION_PATH, data })
+  return { k: app.kit, w, vm, server: app.server, queries, script }
 }
 
-const settle = () => advance(20)
-
-beforeEach(() => {
-  vi.useFakeTimers({ now: T0 })
-})
+const settle = () => app.settle()
 
 describe('the hourly gate', () => {
   it.each([
