@@ -42,7 +42,6 @@ async function app(body: unknown, status = 200) {
   return { k, p: current, calls: r.calls, events }
 }
 
-const routes = () => current.routes()
 const get = (data?: Record<string, unknown>, isLoding = false) => request({ base: 'http://api.test', url: '/x', method: 'get', data, isLoding })
 
 describe('reply codes', () => {
@@ -61,7 +60,7 @@ describe('reply codes', () => {
     const o = await outcome(get())
     expect(o.state).toBe(state)
     expect(k.ui.lastToast()?.title).toBe(toast)
-    expect(routes()).toEqual(['pages/index/home', 'pages/empty/empty'])
+    expect(current.routes()).toEqual(['pages/index/home', 'pages/empty/empty'])
   })
 
   it('resolves with the whole response; the envelope is its data', async () => {
@@ -84,9 +83,9 @@ describe('reply codes', () => {
     const o = await outcome(get(), 0)
     await current.advance(999)
     expect(k.ui.lastToast()).toMatchObject({ title: '该服务已下线' })
-    expect(routes()).toHaveLength(2)
+    expect(current.routes()).toHaveLength(2)
     await current.advance(1)
-    expect(routes()).toEqual(['pages/index/home'])
+    expect(current.routes()).toEqual(['pages/index/home'])
     expect(o.state).toBe('pending')
   })
 
@@ -123,7 +122,7 @@ describe('forced log-out', () => {
     expect(k.storage.info().keys).toEqual(['install'])
     expect(k.storage.get('install')).toEqual({ ...freshInstall(), pass: 'd'.repeat(64), updateTime: 5 })
     expect(events).toContainEqual(['quit', undefined])
-    expect(routes().at(-1)).toBe('pages/my/login/login')
+    expect(current.routes().at(-1)).toBe('pages/my/login/login')
   })
 
   it('several 40001/40002 replies arriving together log out once: one toast, one login page', async () => {
@@ -132,7 +131,7 @@ describe('forced log-out', () => {
     await current.advance(3000)
     expect(all.map((o) => o.state)).toEqual(['rejected', 'rejected', 'rejected'])
     expect(k.ui.toastTexts()).toEqual(['账号在其他设备登录'])
-    expect(routes().filter((r) => r.endsWith('login'))).toHaveLength(1)
+    expect(current.routes().filter((r) => r.endsWith('login'))).toHaveLength(1)
     expect(events.filter(([n]) => n === 'quit')).toHaveLength(1)
   })
 
@@ -149,7 +148,7 @@ describe('forced log-out', () => {
     k.ui.answerModal({ confirm: true })
     await current.advance(10)
     expect(k.storage.info().keys).toEqual(['install'])
-    expect(routes().at(-1)).toBe('pages/my/login/login')
+    expect(current.routes().at(-1)).toBe('pages/my/login/login')
     expect(o.state).toBe('pending')
   })
 })

@@ -10,7 +10,6 @@ const reply = (data: unknown) => ({ status: 200, header: {}, data: { code: 200, 
 
 /** The app under test, for its clock. */
 let app: TestApp
-const advance = (ms: number) => app.advance(ms)
 
 async function launchOn(profile: DeepPartial<DeviceProfile>, d: LaunchDescriptor | null, list?: unknown[]) {
   app = await startApp({ profile })
@@ -107,9 +106,9 @@ describe('Bottom_path_jump, in-app mini-programs', () => {
     const send = vi.spyOn(mp, 'sendMp').mockResolvedValue({ type: 'success' })
     await launchOn({}, d, list)
     expect(open).toHaveBeenCalledWith(request)
-    await advance(999)
+    await app.advance(999)
     expect(send).not.toHaveBeenCalled()
-    await advance(1)
+    await app.advance(1)
     expect(send).toHaveBeenCalledWith('mp.lanchuan.parking', 'xyt_datas', data)
   })
 
@@ -121,7 +120,7 @@ describe('Bottom_path_jump, in-app mini-programs', () => {
     const send = vi.spyOn(mp, 'sendMp')
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const k = await launchOn({}, d)
-    await advance(2000)
+    await app.advance(2000)
     expect(send).not.toHaveBeenCalled()
     expect(error).toHaveBeenCalled()
     expect(k.ui.toastTexts()).toEqual([])

@@ -11,9 +11,6 @@ const webviewLink = (rec: unknown) => 'xytapp://webview?parmar=' + encodeURIComp
 
 /** The app under test. */
 let app: TestApp
-const advance = (ms: number) => app.advance(ms)
-const flush = () => app.settle()
-const routes = () => app.routes()
 
 async function booted(install?: object) {
   app = await startApp({ storage: install ? { install: { ...freshInstall(), ...install } } : {} })
@@ -29,15 +26,15 @@ describe('deep links', () => {
   it.each(['', 'xyt:/', 'abcde'])('%o (5 characters or fewer) is ignored without a toast', async (args) => {
     const k = await booted()
     follow(k, args)
-    await advance(4000)
+    await app.advance(4000)
     expect(k.ui.toastTexts()).toEqual([])
-    expect(routes()).toEqual(['pages/index/home'])
+    expect(app.routes()).toEqual(['pages/index/home'])
   })
 
   it('a page link opens that page and clears the launch arguments', async () => {
     const k = await booted()
     follow(k, 'xytapp:///pages/empty/empty?from=link')
-    await flush()
+    await app.settle()
     expect(k.pages.top()!.url).toBe('/pages/empty/empty?from=link')
     expect(k.app.launchArgs).toBe('')
   })
@@ -45,17 +42,17 @@ describe('deep links', () => {
   it.each(['xytApp:///pages/empty/empty', 'XYTAPP:///pages/empty/empty', 'https://x.test/pages/empty/empty'])('%s opens nothing', async (args) => {
     const k = await booted()
     follow(k, args)
-    await advance(4000)
-    expect(routes()).toEqual(['pages/index/home'])
+    await app.advance(4000)
+    expect(app.routes()).toEqual(['pages/index/home'])
     expect(k.app.launchArgs).toBe('')
   })
 
   it('a link to the page on top says so and opens nothing', async () => {
     const k = await booted()
     follow(k, 'xytapp:///pages/index/home')
-    await flush()
+    await app.settle()
     expect(k.ui.toastTexts()).toEqual(['加载中', '当前已在该页面，无需跳转'])
-    expect(routes()).toEqual(['pages/index/home'])
+    expect(app.routes()).toEqual(['pages/index/home'])
   })
 
   it('a web-container link opens at 3000 ms, not at 2999, with only url, showTitle and title', async () => {
@@ -64,9 +61,9 @@ describe('deep links', () => {
     follow(k, webviewLink(record))
     expect(k.ui.lastToast()).toMatchObject({ title: '加载中', duration: 3000 })
     expect(k.app.launchArgs).toBe('')
-    await advance(2999)
-    expect(routes()).toEqual(['pages/index/home'])
-    await advance(1)
+    await app.advance(2999)
+    expect(app.routes()).toEqual(['pages/index/home'])
+    await app.advance(1)
     const top = k.pages.top()!
     expect(top.route).toBe('pages/webviews/webviews')
     expect(Object.keys(top.query)).toEqual(['parmar'])
@@ -84,15 +81,15 @@ describe('deep links', () => {
     const hide = vi.spyOn(k.ui, 'hideToast')
     follow(k, args)
     expect(hide).toHaveBeenCalled()
-    await advance(4000)
-    expect(routes()).toEqual(['pages/index/home'])
+    await app.advance(4000)
+    expect(app.routes()).toEqual(['pages/index/home'])
   })
 
   it('a page link into the web container is rebuilt without script', async () => {
     const k = await booted()
     const parmar = encodeURIComponent(encodeURIComponent(JSON.stringify({ url: 'https://x.test/', title: 'T', customReturn: 'evil()' })))
     follow(k, `xytapp:///pages/webviews/webviews?type=sacn&parmar=${parmar}`)
-    await flush()
+    await app.settle()
     const top = k.pages.top()!
     expect(Object.keys(top.query)).toEqual(['parmar'])
     expect(containerRecord(top.query)).toEqual({ url: 'https://x.test/', title: 'T' })
@@ -102,36 +99,36 @@ describe('deep links', () => {
     const k = await booted()
     await app.hide()
     await app.show(webviewLink({ url: 'https://svc.test/', showTitle: 1 }))
-    await advance(500)
+    await app.advance(500)
     expect(k.app.launchArgs).toBe('')
     await app.hide()
     await app.show()
-    await advance(3000)
-    expect(routes().filter((r) => r === 'pages/webviews/webviews')).toHaveLength(1)
+    await app.advance(3000)
+    expect(app.routes().filter((r) => r === 'pages/webviews/webviews')).toHaveLength(1)
   })
 })
 
 describe('deep links while an unlock page is open', () => {
   it('a page link waits for the unlock and then opens above the page below the lock', async () => {
     const k = await booted({ isGesture: true })
-    expect(routes()).toEqual(['pages/index/home', 'pages/my/setUp/privacy/gesture'])
+    expect(app.routes()).toEqual(['pages/index/home', 'pages/my/setUp/privacy/gesture'])
     follow(k, 'xytapp:///pages/empty/empty')
-    await advance(4000)
-    expect(routes()).toEqual(['pages/index/home', 'pages/my/setUp/privacy/gesture'])
+    await app.advance(4000)
+    expect(app.routes()).toEqual(['pages/index/home', 'pages/my/setUp/privacy/gesture'])
     expect(k.ui.toastTexts()).toEqual([])
 
     // The event is only honoured once no unlock page is left.
     k.bus.emit(UNLOCKED_EVENT)
-    await flush()
-    expect(routes()).toEqual(['pages/index/home', 'pages/my/setUp/privacy/gesture'])
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/home', 'pages/my/setUp/privacy/gesture'])
 
     await app.back()
     k.bus.emit(UNLOCKED_EVENT)
-    await flush()
-    expect(routes()).toEqual(['pages/index/home', 'pages/empty/empty'])
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/home', 'pages/empty/empty'])
     k.bus.emit(UNLOCKED_EVENT)
-    await flush()
-    expect(routes()).toEqual(['pages/index/home', 'pages/empty/empty'])
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/home', 'pages/empty/empty'])
   })
 
   it('a web-container link follows the unlock, then its 3000 ms wait; the latest link wins', async () => {
@@ -140,10 +137,10 @@ describe('deep links while an unlock page is open', () => {
     follow(k, webviewLink({ url: 'https://svc.test/', showTitle: 1 }))
     await app.back()
     k.bus.emit(UNLOCKED_EVENT)
-    await advance(2999)
-    expect(routes()).toEqual(['pages/index/home'])
-    await advance(1)
-    expect(routes()).toEqual(['pages/index/home', 'pages/webviews/webviews'])
+    await app.advance(2999)
+    expect(app.routes()).toEqual(['pages/index/home'])
+    await app.advance(1)
+    expect(app.routes()).toEqual(['pages/index/home', 'pages/webviews/webviews'])
   })
 
   it('a link handed over after a long absence waits behind the unlock page that the return opens', async () => {
@@ -153,19 +150,19 @@ describe('deep links while an unlock page is open', () => {
     await app.hide()
     vi.setSystemTime(Date.now() + 400_000)
     await app.show('xytapp:///pages/empty/empty')
-    await advance(500)
-    expect(routes()).toEqual(['pages/index/home', 'pages/my/setUp/privacy/gesture'])
+    await app.advance(500)
+    expect(app.routes()).toEqual(['pages/index/home', 'pages/my/setUp/privacy/gesture'])
     await app.back()
     k.bus.emit(UNLOCKED_EVENT)
-    await flush()
-    expect(routes()).toEqual(['pages/index/home', 'pages/empty/empty'])
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/home', 'pages/empty/empty'])
   })
 
   it('the switching modes of the lock pages do not hold links back', async () => {
     const k = await booted()
     await app.navigate('/pages/my/setUp/privacy/gesture?type=setUp&msg=kq')
     follow(k, 'xytapp:///pages/empty/empty')
-    await flush()
+    await app.settle()
     expect(k.pages.top()!.route).toBe('pages/empty/empty')
   })
 })
@@ -220,7 +217,7 @@ describe('openDocument and app QR links', () => {
     const [qr] = emitted(k, { type: 'url', url: 'https://a.test/岚川/办事?q=云溪', parameter: { area: '锦湖区' }, isNavbarShow: true })
     // The phone's system hands a link over with its scheme in lower case.
     follow(k, appLinkOf(qr).replace(/^xytApp:/, 'xytapp:'))
-    await advance(3000)
+    await app.advance(3000)
     expect(containerRecord(k.pages.top()!.query)).toEqual({ url: 'https://a.test/岚川/办事?q=云溪&area=锦湖区', showTitle: 1 })
   })
 
@@ -228,7 +225,7 @@ describe('openDocument and app QR links', () => {
     const k = await booted()
     const [qr] = emitted(k, { type: 'app', url: '/pages/empty/empty?name=锦湖区' })
     follow(k, appLinkOf(qr).replace(/^xytApp:/, 'xytapp:'))
-    await flush()
+    await app.settle()
     expect(k.pages.top()!.query).toEqual({ name: '锦湖区' })
   })
 

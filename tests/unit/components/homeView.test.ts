@@ -18,7 +18,6 @@ beforeEach(async () => {
   app = await startApp()
 })
 
-const routes = () => app.routes()
 
 async function draw(list: HomeSection, imgHeight: number | '' = '') {
   const w = app.mount(homeView, { props: { list, imgHeight } })
@@ -44,7 +43,7 @@ describe('homeView drawing', () => {
     const w = await draw({ type: 'img', img: '/static/banner.png' })
     expect(w.get('img.hv-img').attributes('src')).toBe('/static/banner.png')
     await tapped(w, 'img.hv-img')
-    expect(routes().at(-1)).toBe(EMPTY)
+    expect(app.routes().at(-1)).toBe(EMPTY)
   })
 
   it.each([
@@ -58,7 +57,7 @@ describe('homeView drawing', () => {
     expect(w.findAll('[data-slide]')).toHaveLength(2)
     expect(w.get('.hv-carousel__title').text()).toBe('锦湖夜色')
     await tapped(w, '[data-slide="1"]')
-    expect(routes().at(-1)).toBe(EMPTY)
+    expect(app.routes().at(-1)).toBe(EMPTY)
   })
 
   it('"img_text": a title row, the first item 270 units on the left, the others 125 on the right, captions over the pictures', async () => {
@@ -70,7 +69,7 @@ describe('homeView drawing', () => {
     expect(side.every((s) => s.attributes('style')!.includes('height: calc(125 * var(--u, 0.5px))'))).toBe(true)
     expect(w.get('[data-entry="0"] .hv-pic__cap').text()).toBe('名0说明0')
     await tapped(w, '[data-role="title"]')
-    expect(routes().at(-1)).toBe(EMPTY)
+    expect(app.routes().at(-1)).toBe(EMPTY)
   })
 
   it('"img_text_two": two items to a row, 150 units high; pictures without words draw no caption', async () => {
@@ -89,7 +88,7 @@ describe('homeView drawing', () => {
     for (const sel of ['[data-role="title"]', '[data-entry="2"]', '[data-entry="1"] .hv-row__go']) {
       await app.back(9)
       await tapped(w, sel)
-      expect(routes()).toEqual(['pages/index/home', EMPTY])
+      expect(app.routes()).toEqual(['pages/index/home', EMPTY])
     }
   })
 
@@ -98,7 +97,7 @@ describe('homeView drawing', () => {
     expect(w.find('[data-role="title"] svg').exists()).toBe(true)
     expect(w.findAll('.hv-places .hv-pic')).toHaveLength(3)
     await tapped(w, '[data-role="title"]')
-    expect(routes().at(-1)).toBe('pages/server/company/company')
+    expect(app.routes().at(-1)).toBe('pages/server/company/company')
     await tapped(w, '[data-entry="2"]')
     expect(container().url).toBe(redirected(PAGE))
   })
@@ -123,7 +122,7 @@ describe('homeView item taps', () => {
 
   it('an item with both path and ispath opens the container and the app page above it', async () => {
     await tapItem({ path: PAGE, ispath: '/pages/index/more/more' })
-    expect(routes()).toEqual(['pages/index/home', CONTAINER, 'pages/index/more/more'])
+    expect(app.routes()).toEqual(['pages/index/home', CONTAINER, 'pages/index/more/more'])
   })
 
   it('appid, appName and path: it opens by path, no look-up by name', async () => {
@@ -142,7 +141,7 @@ describe('homeView item taps', () => {
 
   it('a name the server does not know leaves the screen as it was', async () => {
     await tapItem({ appid: 'x', appName: '没有的服务' })
-    expect(routes()).toEqual(['pages/index/home'])
+    expect(app.routes()).toEqual(['pages/index/home'])
     expect(app.ui.loadingShown).toBe(false)
   })
 
@@ -152,7 +151,7 @@ describe('homeView item taps', () => {
     ['an app page only', { ispath: '/pages/index/more/more' }, 'pages/index/more/more'],
   ])('%s opens %s', async (_, item, route) => {
     await tapItem(item as HomeSectionItem)
-    expect(routes()).toEqual(['pages/index/home', route])
+    expect(app.routes()).toEqual(['pages/index/home', route])
     expect(lookups()).toHaveLength(0)
   })
 })
@@ -189,7 +188,7 @@ describe('homeViews1', () => {
   ])('%s opens its page', async (_, block, sel, route) => {
     const w = drawBlock(block as ViewsBlock)
     await tapped(w, sel)
-    expect(routes()).toEqual(['pages/index/home', route])
+    expect(app.routes()).toEqual(['pages/index/home', route])
   })
 
   it('an item with a web address opens the container with its title mode', async () => {

@@ -51,9 +51,6 @@ const tap = (el: HTMLElement | null) => {
   if (!el) throw new Error('nothing to tap')
   return app.tap(el)
 }
-const settle = () => app.settle()
-const advance = (ms: number) => app.advance(ms)
-const routes = () => app.routes()
 const tile = (id: string | number) => $(`[data-button="${id}"]`)
 
 /** The web container's request as the container reads it. */
@@ -77,7 +74,7 @@ describe('popular services', () => {
      await start({ script: [{ path: POPULAR, data: [], times: 2 }] })
     expect(tileNames()).toEqual(['更多'])
     await tap(tile('/pages/index/more/more'))
-    expect(routes().at(-1)).toBe('pages/index/more/more')
+    expect(app.routes().at(-1)).toBe('pages/index/more/more')
   })
 
   it('a failure on a first start with no cache leaves the grid empty, without "更多"', async () => {
@@ -90,8 +87,8 @@ describe('popular services', () => {
     const storage = { [POPULAR_KEY]: [{ buttonId: 7, buttonName: '旧服务', buttonImageUrl: '' }, MORE_TILE] }
     const { k } = await start({ storage, early: true, script: [{ path: POPULAR, delay: 300, data: [{ buttonId: 1, buttonName: '新服务', buttonImageUrl: '' }] }] })
     expect(tileNames()).toEqual(['旧服务', '更多'])
-    await advance(300)
-    await settle()
+    await app.advance(300)
+    await app.settle()
     expect(tileNames()).toEqual(['新服务', '更多'])
     expect(k.storage.get(POPULAR_KEY)[0].buttonName).toBe('新服务')
   })
@@ -101,27 +98,27 @@ describe('opening a service', () => {
   it('logged out, a 40001 answer keeps the id and shows the login page; after a login the next show opens it once and drops the key', async () => {
     const { k, requests } = await start()
     await tap(tile(101))
-    await settle()
+    await app.settle()
     expect(k.ui.toastTexts()).toContain('登录已过期，请重新登录')
-    expect(routes().at(-1)).toBe('pages/my/login/login')
+    expect(app.routes().at(-1)).toBe('pages/my/login/login')
     expect(k.storage.get(PENDING_KEY)).toBe(101)
 
     app.logIn()
     await backHome()
-    expect(routes()).toEqual(['pages/index/home', CONTAINER])
+    expect(app.routes()).toEqual(['pages/index/home', CONTAINER])
     expect(decodeURIComponent(parmarOf().url)).toContain('client_id=lc-social')
     expect(k.storage.get(PENDING_KEY)).toBe('')
     expect(requests(OPEN)).toHaveLength(2)
 
     await backHome()
-    expect(routes()).toEqual(['pages/index/home'])
+    expect(app.routes()).toEqual(['pages/index/home'])
     expect(requests(OPEN)).toHaveLength(2)
   })
 
   it('a pending id while nobody is logged in stays and opens nothing', async () => {
     const { k, requests } = await start()
     await tap(tile(101))
-    await settle()
+    await app.settle()
     await backHome()
     expect(requests(OPEN)).toHaveLength(1)
     expect(k.storage.get(PENDING_KEY)).toBe(101)
@@ -131,9 +128,9 @@ describe('opening a service', () => {
     const { requests } = await start()
     tile(115)!.click()
     tile(102)!.click()
-    await settle()
+    await app.settle()
     expect(requests(OPEN).map((r) => r.query.button_id)).toEqual(['115'])
-    expect(routes().at(-1)).toBe(CONTAINER)
+    expect(app.routes().at(-1)).toBe(CONTAINER)
     await backHome()
     await tap(tile(102))
     expect(requests(OPEN).map((r) => r.query.button_id)).toEqual(['115', '102'])
@@ -143,10 +140,10 @@ describe('opening a service', () => {
     const { k, requests } = await start({ script: [{ path: OPEN, code: 500, msg: '服务不存在或已下线' }] })
     await tap(tile(115))
     expect(k.ui.toastTexts()).toContain('服务不存在或已下线')
-    expect(routes()).toEqual(['pages/index/home'])
+    expect(app.routes()).toEqual(['pages/index/home'])
     await tap(tile(102))
     expect(requests(OPEN)).toHaveLength(2)
-    expect(routes().at(-1)).toBe(CONTAINER)
+    expect(app.routes().at(-1)).toBe(CONTAINER)
   })
 
   it.each([
@@ -158,7 +155,7 @@ describe('opening a service', () => {
     meanwhile(k)
     await tap(tile(102))
     expect(requests(OPEN)).toHaveLength(1)
-    await advance(ms)
+    await app.advance(ms)
     await tap(tile(102))
     expect(requests(OPEN)).toHaveLength(2)
   })
@@ -207,7 +204,7 @@ describe('weather', () => {
     expect($('.ht-weather__temp')!.textContent).toBe('-℃')
     expect($('.ht-weather__name')!.textContent).toBe(settings.defaultPlace)
     expect(requests(LOOKUP)).toHaveLength(1)
-    expect(routes()).toEqual(['pages/index/home'])
+    expect(app.routes()).toEqual(['pages/index/home'])
   })
 
   it('not authorised at start: no request; the first tap asks for the permission, looks up on the API server and opens the weather page', async () => {
@@ -218,14 +215,14 @@ describe('weather', () => {
     expect(seen.some((u) => u.includes('/xyt-tq/'))).toBe(false)
 
     $('.ht-weather__lines')!.click()
-    await settle()
+    await app.settle()
     expect(k.ui.modals[0].opts.title).toBe('位置权限说明')
     k.ui.answerModal({ confirm: true })
-    await settle()
+    await app.settle()
     expect(seen.filter((u) => u.includes('/xyt-tq/')).every((u) => u.startsWith(settings.apiUrl))).toBe(true)
     expect(requests(LOOKUP)).toHaveLength(1)
     expect(requests(NOW)).toHaveLength(1)
-    expect(routes().at(-1)).toBe(CONTAINER)
+    expect(app.routes().at(-1)).toBe(CONTAINER)
     expect(parmarOf()).toEqual({ url: settings.home.weatherPage, showTitle: 0, title: '' })
   })
 
@@ -254,7 +251,7 @@ describe('scrolling', () => {
   ])('at %i px the top bar is red: %s', async (px, red) => {
      await start()
     await scroll(px)
-    await settle()
+    await app.settle()
     expect($('[data-role="top-bar"]')!.classList.contains('solid')).toBe(red)
   })
 
@@ -262,11 +259,11 @@ describe('scrolling', () => {
     const { k } = await start()
     const barHeight = k.sys.info().statusBarHeight + k.sys.px(110)
     await scroll(barHeight)
-    await settle()
+    await app.settle()
     expect($('[data-role="weather"]')).not.toBeNull()
     expect($('[data-role="search"]')!.style.width).toBe('calc(540 * var(--u, 0.5px))')
     await scroll(barHeight + 1)
-    await settle()
+    await app.settle()
     expect($('[data-role="weather"]')).toBeNull()
     expect($('[data-role="search"]')!.style.width).toBe('calc(100% - calc(70 * var(--u, 0.5px)))')
     const to = vi.spyOn(k.pages, 'scrollTo')
@@ -281,7 +278,7 @@ describe('scrolling', () => {
     const { k } = await start()
     barAt(k, k.sys.info().statusBarHeight + k.sys.px(110) + below * 40)
     await scroll(500)
-    await settle()
+    await app.settle()
     expect($('[data-role="recommend-bar"]')!.classList.contains('stuck')).toBe(white)
   })
 
@@ -309,9 +306,9 @@ describe('header, districts and sections', () => {
     $('[data-region="1"]')!.click()
     expect(k.ui.loadingShown).toBe(true)
     expect(k.ui.loadingLog.at(-1)).toEqual({ title: '加载中' })
-    await advance(499)
-    expect(routes()).toEqual(['pages/index/home'])
-    await advance(1)
+    await app.advance(499)
+    expect(app.routes()).toEqual(['pages/index/home'])
+    await app.advance(1)
     const top = k.pages.top()!
     expect(top.route).toBe('pages/index/region/region')
     expect(top.url).toBe('/pages/index/region/region?id=1&title=%E7%BB%8F%E5%BC%80%E5%8C%BA')
@@ -331,8 +328,8 @@ describe('header, districts and sections', () => {
   ])('"%s" opens %s', async (text, route, check) => {
     const { k } = await start()
     await tap($(`[data-quick="${text}"]`))
-    await settle()
-    expect(routes().at(-1)).toBe(route)
+    await app.settle()
+    expect(app.routes().at(-1)).toBe(route)
     check(k)
   })
 
@@ -346,7 +343,7 @@ describe('header, districts and sections', () => {
   it('the search box opens the search page, logged in or not', async () => {
      await start()
     await tap($('[data-role="search"]'))
-    expect(routes().at(-1)).toBe('pages/server/search')
+    expect(app.routes().at(-1)).toBe('pages/server/search')
   })
 
   it('sections get the carousel height from creation, before any resize', async () => {
@@ -354,7 +351,7 @@ describe('header, districts and sections', () => {
     const section = $('.hv') as HTMLElement & { __vueParentComponent: { props: { imgHeight: unknown } } }
     expect(section.__vueParentComponent.props.imgHeight).toBeCloseTo(((5 * (800 - 60)) / 23.17) * 2)
     k.test.resize(900, 1200)
-    await settle()
+    await app.settle()
     expect(section.__vueParentComponent.props.imgHeight).toBeCloseTo(((5 * (900 - 60)) / 23.17) * 2)
   })
 

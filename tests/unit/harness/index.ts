@@ -24,7 +24,7 @@ export const PAGES = 'http://pages.test'
 /** The stand-in's sample user, there from its start. */
 export const SAMPLE_PHONE = '13800138000'
 /** The bridge's acknowledgement, sent to a hosted page before any answer. */
-export const ACK_NAME = 'xytAppJs'
+const ACK_NAME = 'xytAppJs'
 
 export type Plugins = { [N in keyof NativePlugins]?: NativePlugins[N] | null }
 

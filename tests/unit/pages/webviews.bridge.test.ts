@@ -74,7 +74,7 @@ describe('bridge: dispatch and the reply channel', () => {
     c.send('share', { provider: 'sinaweibo' })
     c.send('showActionSheet', { itemList: ['a'] })
     await p.settle()
-    k.ui.sheets[0].cancel()
+    k.ui.answerSheet(null)
     c.send('openDial', { phoneNumber: '12345' })
     await p.settle()
     expect(c.answers()).toEqual([
