@@ -30,6 +30,6 @@ export {
   onPageScroll,
   onPageResize,
 } from './page'
-export type { InternalKit } from './core/createKit'
+export type { InternalKit, RawKit } from './core/createKit'
 /** The child web view a page renders (one per page). */
 export { default as KitWebView } from './shell/KitWebView.vue'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { api } from '@/api'
+import { storeLogin } from '@/common/userInfo'
 import { boot, freshKit, standIn } from './helpers'
 
 async function withServer() {
@@ -60,13 +61,12 @@ describe('API catalogue', () => {
     const res = await api.login({ phoneNo: '13912345678', phoneCode: code })
     const rec = res.data.data
     expect(rec).toMatchObject({ token: expect.any(String), equipment_no: expect.any(String), user: { phoneNo: '13912345678', isVerified: 1 } })
-    const { kit } = await import('@/kit')
-    kit.storage.set('userInfo', rec)
+    expect(storeLogin(rec)).not.toBeNull()
     const me = await api.queryUserByToken()
-    expect(me.data.data.phoneNo).toBe('13912345678')
+    expect(me.data.data?.phoneNo).toBe('13912345678')
     const last = s.server.control.log.at(-1)!
     const headers = Object.fromEntries(Object.entries(last.headers).map(([k, v]) => [k.toLowerCase(), v]))
     expect(last.path).toBe('/xyt-user/user/queryUserByToken')
-    expect(headers.authorization).toBe(rec.token)
+    expect(headers.authorization).toBe(rec?.token)
   })
 })

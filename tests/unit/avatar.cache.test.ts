@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { AVATAR_KEY, getSetImg } from '@/common/getImageCache'
+import { getSetImg } from '@/common/getImageCache'
+
+const AVATAR_KEY = 'getUserImg'
 import { decodeBase64, decodeJson, encodeBase64, encodeJson } from '@/common/base64'
 import UImage from '@/components/u/image.vue'
 import type { FetchFn } from '@/kit/core/http'

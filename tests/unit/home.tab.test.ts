@@ -4,7 +4,10 @@ import type { DeepPartial, DeviceProfile, Rect } from '@/kit'
 import type { MemoryKit } from '@/kit/memory'
 import type { FetchFn } from '@/kit/core/http'
 import { settings } from '@/config'
-import { MORE_TILE, PENDING_KEY, POPULAR_KEY } from '@/common/services'
+import { MORE_TILE } from '@/common/services'
+
+const PENDING_KEY = 'service_auth_queryAuthorizeUrl'
+const POPULAR_KEY = 'button_queryThirdServicePopular'
 import { advance, boot, freshKit, routes, standIn } from './helpers'
 
 vi.mock('@/components/home_page/server.vue', async () => ({ default: (await import('./fakeTabs')).fakeTab('server', ['page_show']) }))

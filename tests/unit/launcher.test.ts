@@ -2,13 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Reply } from '@/api/request'
 import { api } from '@/api'
 import { mp } from '@/common/mp'
-import { Bottom_path_jump, type LaunchDescriptor } from '@/common/launcher'
+import { Bottom_path_jump } from '@/common/launcher'
+import type { LaunchDescriptor } from '@/api/types'
 import { push_text } from '@/common/push'
 import { encodeBase64 as toBase64 } from '@/common/base64'
 import type { DeviceProfile, DeepPartial } from '@/kit'
 import { advance, boot, flush, freshKit, routes, standIn } from './helpers'
 
-const reply = (data: unknown) => ({ status: 200, header: {}, data: { code: 200, msg: '操作成功', data } }) as Reply
+const reply = (data: unknown) => ({ status: 200, header: {}, data: { code: 200, msg: '操作成功', data } }) as Reply<LaunchDescriptor>
 
 async function launchOn(profile: DeepPartial<DeviceProfile>, d: LaunchDescriptor | null, list?: unknown[]) {
   const k = freshKit({ profile })

@@ -1,6 +1,7 @@
 // Content compiled into the home dashboard: quick actions, district groups,
 // recommend tabs with their sections, and the icon blocks of `homeViews1`.
 import { settings } from '@/config'
+import { MORE_PAGE } from '@/routes'
 import { REGION_NAMES } from '@/common/regions'
 import type { RecommendTab, ViewsBlock } from '@/components/homeView/types'
 
@@ -88,11 +89,10 @@ const library = { icon: ICON + 'library.png', name: '岚川图书馆', text: '�
 const culture = { icon: ICON + 'culture.png', name: '文旅岚川', text: '景点 活动 预约', path: home.culturePage, titleIS: 2 }
 const weather = { icon: ICON + 'weather.png', name: '岚川天气', text: '实况天气 出行参考', path: home.weatherPage, titleIS: 0 }
 const identity = { icon: ICON + 'identity.png', name: '数字身份', text: '亮证扫码 一码通行', path: home.identityPage, titleIS: 0 }
-const MORE = '/pages/index/more/more'
 
 /** The six blocks of `homeViews1` (one of type 3, two of type 1, three of type 0). */
 export const views1_list: readonly ViewsBlock[] = [
-  { type: 3, name: '热门应用', pathText: '全部', path: MORE, bgColor: '#FFFFFF', arr: [bus, coach, hotline, hall] },
+  { type: 3, name: '热门应用', pathText: '全部', path: MORE_PAGE, bgColor: '#FFFFFF', arr: [bus, coach, hotline, hall] },
   {
     type: 1,
     arr: [
@@ -103,11 +103,11 @@ export const views1_list: readonly ViewsBlock[] = [
   {
     type: 1,
     arr: [
-      { type: 3, name: '办事', pathText: '', path: MORE, bgColor: '#FFF1F1', arr: [hall, hotline] },
+      { type: 3, name: '办事', pathText: '', path: MORE_PAGE, bgColor: '#FFF1F1', arr: [hall, hotline] },
       { type: 3, name: '生活', pathText: '', path: '', bgColor: '#EEF9F4', arr: [weather, identity] },
     ],
   },
-  { type: 0, name: '便民服务', pathText: '查看更多', path: MORE, bgColor: '#FFFFFF', arr: [hotline, hall] },
+  { type: 0, name: '便民服务', pathText: '查看更多', path: MORE_PAGE, bgColor: '#FFFFFF', arr: [hotline, hall] },
   { type: 0, name: '交通出行', pathText: '', path: '', bgColor: '#FFFFFF', arr: [bus, coach] },
   { type: 0, name: '文化旅游', pathText: '', path: '', bgColor: '#FFFFFF', arr: [library, culture] },
 ]

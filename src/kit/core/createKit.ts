@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { AppApi, AppHooks, BootOptions, DeepPartial, DeviceProfile, Kit, KitLogEntry, KitTest, OverlayWindow, PrivacyPrompt, Ui, WebViews } from '../types'
+import type { AppApi, AppHooks, BootOptions, DeepPartial, DeviceProfile, Kit, KitLogEntry, KitTest, OverlayWindow, PrivacyPrompt, RawBus, RawStorage, Ui, WebViews } from '../types'
 import { createBus } from './bus'
 import { createDevice, type SystemPrompts } from './device'
 import { createFiles, type FilePersistence } from './files'
@@ -43,12 +43,19 @@ export interface InternalKit extends Kit {
   readonly bootOptions: BootOptions | null
 }
 
+/** The kit as its own code and its tests drive it: any event name, storage key and address. */
+export interface RawKit extends InternalKit {
+  readonly bus: RawBus
+  readonly storage: RawStorage
+  readonly pages: PageStack
+}
+
 export const VERSION_KEY = KIT_PREFIX + 'version'
 const PRIVACY_KEY = KIT_PREFIX + 'privacy'
 
 const designWidth = (width: number) => (width > 750 ? 375 : width)
 
-export function createKit(parts: KitParts): InternalKit {
+export function createKit(parts: KitParts): RawKit {
   const logEntries: KitLogEntry[] = []
   const log = (e: KitLogEntry) => {
     logEntries.push({ ...e, at: Date.now() })
@@ -229,7 +236,7 @@ export function createKit(parts: KitParts): InternalKit {
 
   let web: ReturnType<KitParts['webviews']> | null = null
 
-  const kit: InternalKit = {
+  const kit: RawKit = {
     profile,
     pages: stack,
     stack,

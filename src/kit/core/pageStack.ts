@@ -1,5 +1,5 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
-import type { BackSource, KitError, PageEntry, PageHooks, PageRow, Pages, Rect, ResizeEvent, ScrollEvent } from '../types'
+import type { BackSource, KitError, PageEntry, PageHooks, PageRow, RawPages, Rect, ResizeEvent, ScrollEvent } from '../types'
 import { parseUrl } from './url'
 
 export interface BarState {
@@ -47,7 +47,7 @@ type Target = { row: PageRow; query: Record<string, string> }
 
 const DEFAULT_ANIM = { 'pop-in': 400, 'slide-in-bottom': 300 } as const
 
-export class PageStack implements Pages {
+export class PageStack implements RawPages {
   readonly entries = shallowReactive<LivePage[]>([])
   readonly tabBarState = reactive({ visible: true })
   private rows = new Map<string, PageRow>()
@@ -57,7 +57,7 @@ export class PageStack implements Pages {
   private seq = 0
 
   private entryRow?: PageRow
-  readonly tabBar: Pages['tabBar']
+  readonly tabBar: RawPages['tabBar']
 
   constructor(private env: StackEnv) {
     const state = this.tabBarState

@@ -1,5 +1,5 @@
 import type { DeepPartial, DeviceProfile, PrivacyPrompt } from '../types'
-import { createKit, type InternalKit } from '../core/createKit'
+import { createKit, type RawKit } from '../core/createKit'
 import type { SystemPrompts } from '../core/device'
 import { mapPersistence, type FilePersistence } from '../core/files'
 import type { FetchFn } from '../core/http'
@@ -35,7 +35,7 @@ export interface MemoryPrompts extends SystemPrompts {
   clipboardText: string
 }
 
-export interface MemoryKit extends InternalKit {
+export interface MemoryKit extends RawKit {
   readonly ui: MemoryUi
   readonly prompts: MemoryPrompts
   readonly store: Map<string, string>

@@ -1,5 +1,6 @@
 // The bridge's command table and its dispatcher.
 import { buildUrl, encode, kit } from '@/kit'
+import { MAP_PAGE } from '@/routes'
 import { api } from '@/api'
 import type { Reply } from '@/api/request'
 import { xyt } from '@/common/xyt'
@@ -95,7 +96,7 @@ export const COMMANDS = new Map<string, Command>([
   ['openLocation', (ctx, m) => platform(ctx, m.name, 'openLocation', () => kit.device.openLocation(any(m.data)))],
   ['openFace', openFace],
   // The map page decodes its value once more than the page stack does.
-  ['maps', (_ctx, m) => void kit.pages.navigate(buildUrl('/pages/webviews/maps', { data: encode(JSON.stringify(m.data ?? null)) }))],
+  ['maps', (_ctx, m) => void kit.pages.navigate(buildUrl(MAP_PAGE, { data: encode(JSON.stringify(m.data ?? null)) }))],
   ['topSafeDistance', (ctx, m) => ctx.reply(m.name, ctx.statusHei, true)],
   ['openDocument', openDocument],
   ['enterpriseUserInfo', enterpriseInfo],
