@@ -89,7 +89,10 @@ export async function autority(permission: string): Promise<void> {
 /** The "提示" modal that leads to the app's settings (Android only). */
 export function openAutority(permission: string) {
   if (!isAndroid()) return
-  void kit.ui.modal({ title: '提示', content: errorText(permission), confirmText: '去设置' }).then(({ confirm }) => {
-    if (confirm) kit.device.openSettings()
-  })
+  kit.ui
+    .modal({ title: '提示', content: errorText(permission), confirmText: '去设置' })
+    .then(({ confirm }) => {
+      if (confirm) kit.device.openSettings()
+    })
+    .catch((err) => console.error('[authority] cannot open the settings', err))
 }
