@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import type { DeepPartial, DeviceProfile } from '@/kit'
 import type { FetchFn } from '@/kit/core/http'
 import { provideNativePlugin } from '@/native/plugins'
-import type { OneKeyCallback, OneKeyClick, OneKeyLogin, OneKeyResult } from '@/native/oneKeyLogin'
+import type { OneKeyCallback, OneKeyClick, OneKeyLogin, OneKeyResult } from '@/native/oneKey/types'
 import { boot, flush, freshKit, standIn } from './helpers'
 
 export const LOGIN = 'pages/my/login/login'

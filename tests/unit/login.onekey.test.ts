@@ -4,7 +4,7 @@ import { xyt } from '@/common/xyt'
 import { encodeJson } from '@/common/base64'
 import { androidLayout, chooseLayout, iosDarkLayout, iosLightLayout } from '@/common/oneKeyLayouts'
 import { requireNativePlugin } from '@/native/plugins'
-import type { OneKeyStandIn } from '@/native/oneKeyLogin'
+import type { OneKeyStandIn } from '@/native/oneKey/types'
 import { advance, routes } from './helpers'
 import { atOpener, LOGIN, open, OPENER, scriptedPlugin, type Opts } from './login.fixtures'
 
