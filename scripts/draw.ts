@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync, mkdirSync, statSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { chromium } from 'playwright-core'
-import { chromiumPath } from '../tests/e2e/chromium'
+import { chromiumPath } from './chromium'
 
 const filter = process.argv[2] ?? ''
 const walk = (dir: string): string[] => readdirSync(dir).flatMap((f) => (statSync(join(dir, f)).isDirectory() ? walk(join(dir, f)) : [join(dir, f)]))

@@ -10,7 +10,7 @@ export const ok = <T>(c: Context, data: T, msg = '操作成功') => c.json({ cod
 export const fail = (c: Context, code: number, msg: string, data: unknown = null) => c.json({ code, msg, data } satisfies Envelope)
 
 /** The request's data: query for GET, JSON body otherwise (an unreadable body counts as empty). */
-export async function input(c: Context): Promise<Record<string, any>> {
+export async function input(c: Context): Promise<Record<string, unknown>> {
   if (c.req.method === 'GET') return c.req.query()
   try {
     const body = await c.req.json()

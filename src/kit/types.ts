@@ -265,7 +265,7 @@ export interface Files {
   put(blob: Blob, name?: string): string
 }
 
-export interface HttpResponse<T = any> {
+export interface HttpResponse<T = unknown> {
   status: number
   data: T
   header: Record<string, string>
@@ -280,7 +280,8 @@ export interface HttpRequest {
 }
 
 export interface Http {
-  request<T = any>(opts: HttpRequest): Promise<HttpResponse<T>>
+  /** `T` is what the caller expects of the body; the body itself is unchecked. */
+  request<T = unknown>(opts: HttpRequest): Promise<HttpResponse<T>>
   upload(opts: { url: string; filePath: string; name: string; header?: Record<string, string>; formData?: Record<string, string>; timeout?: number }): Promise<{ status: number; data: string }>
 }
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startStack, type Stack } from '../../server/stack'
 import { TEST_DIST, TEST_PORTS } from './ports'
-import { chromiumPath } from './chromium'
+import { chromiumPath } from '../../scripts/chromium'
 
 export interface Harness {
   stack: Stack

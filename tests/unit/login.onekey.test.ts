@@ -244,7 +244,7 @@ describe('the stand-in plugin against the stand-in carrier', () => {
 
   it('the carrier and oneClick refuse tokens they did not issue', async () => {
     const ctx = await onLogin({ plugin: null })
-    const post = (path: string, data: object) => ctx.k.http.request({ url: settings.carrierUrl + path, method: 'POST', data }).then((r) => r.data.code)
+    const post = (path: string, data: object) => ctx.k.http.request<{ code: number }>({ url: settings.carrierUrl + path, method: 'POST', data }).then((r) => r.data.code)
     expect(await post('/carrier/authorize', { token: 'pt-forged' })).toBe(500)
     expect(await post(ONE_CLICK, { token: 'pt-forged', accessToken: 'ak-1' })).toBe(500)
     expect(await post('/carrier/prefetch', { businessId: 'nope', number: '13800138000' })).toBe(401)

@@ -10,7 +10,7 @@ export function fileRoutes(app: Hono, deps: Deps) {
   const upload = (kind: 'file' | 'avatar') => async (c: Context) => {
     const user = userOf(c, deps)
     if (isResponse(user)) return user
-    let file: File | null = null
+    let file: File | null
     try {
       const form = await c.req.formData()
       const f = form.get('file')

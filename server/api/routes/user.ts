@@ -1,4 +1,4 @@
-import type { Hono } from 'hono'
+import type { Context, Hono } from 'hono'
 import { fail, input, ok } from '../../lib/envelope'
 import { MESSAGES, PERSONAL_OPTIONS } from '../data'
 import { publicUser } from '../state'
@@ -9,7 +9,7 @@ const PHONE = /^1[2-9]\d{9}$/
 export function userRoutes(app: Hono, deps: Deps) {
   const { state, opts } = deps
   const P = '/xyt-user'
-  const withUser = (path: string, method: 'get' | 'post', fn: (c: any, user: NonNullable<ReturnType<typeof state.sessionUser>>, body: Record<string, any>) => Response | Promise<Response>) => {
+  const withUser = (path: string, method: 'get' | 'post', fn: (c: Context, user: NonNullable<ReturnType<typeof state.sessionUser>>, body: Record<string, unknown>) => Response | Promise<Response>) => {
     app[method](P + path, async (c) => {
       const user = userOf(c, deps)
       if (isResponse(user)) return user

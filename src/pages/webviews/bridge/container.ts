@@ -194,7 +194,7 @@ function createViewLink(ctx: Ctx, life: Lifetime) {
   }
 
   function look(req: Parmar) {
-    let v: WebView | null = null
+    let v: WebView | null
     try {
       v = kit.webviews.of(ctx.pageId)
     } catch {
