@@ -1,4 +1,4 @@
-import type { RawKit } from '../../src/kit'
+import type { RawKit } from '../../src/kit/core/createKit'
 declare global {
   interface Window {
     __kit: RawKit
