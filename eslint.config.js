@@ -6,11 +6,19 @@ import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+const LAYERS = 'Layers import downward only: pages → components → common → api → kit (see src/README.md).'
 /** Imports a layer may not make: the layers run pages → components → common → api → kit, never upward. */
 const above = (...dirs) => ({
+  '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: dirs.map((d) => `@/${d}/*`), message: LAYERS }] }],
+})
+/** Pages and components reach the server through `$xyt.api`, the one door; its types may be imported. */
+const viewLayer = (...dirs) => ({
   '@typescript-eslint/no-restricted-imports': [
     'error',
-    { patterns: [{ group: dirs.map((d) => `@/${d}/*`), message: 'Layers import downward only: pages → components → common → api → kit (see src/README.md).' }] },
+    {
+      paths: [{ name: '@/api', message: 'Call the server through xyt.api ($xyt.api in templates).', allowTypeImports: true }],
+      patterns: dirs.length ? [{ group: dirs.map((d) => `@/${d}/*`), message: LAYERS }] : [],
+    },
   ],
 })
 
@@ -44,7 +52,8 @@ export default tseslint.config(
   { files: ['src/api/**'], rules: above('common', 'components', 'pages', 'native') },
   // The invite plugin mounts its prompt, the one component common knows.
   { files: ['src/common/**'], ignores: ['src/common/invite.ts'], rules: above('components', 'pages') },
-  { files: ['src/components/**'], rules: above('pages') },
+  { files: ['src/components/**'], rules: viewLayer('pages') },
+  { files: ['src/pages/**'], rules: viewLayer() },
   {
     files: ['scripts/**', 'build/**', 'server/**'],
     rules: {

@@ -2,7 +2,7 @@
 // tokens after login and consent, enterprise information, user confirmation,
 // face comparison; and the app events that continue them.
 import { buildUrl, encode, kit } from '@/kit'
-import { api } from '@/api'
+import { xyt } from '@/common/xyt'
 import { isInvite } from '@/api/request'
 import { readLogin } from '@/common/userInfo'
 import { CONSENT_PAGE, FACE_CONFIRMATION_PAGE, LOGIN_PAGE, USER_CONFIRMATION_PAGE } from '@/routes'
@@ -25,7 +25,7 @@ export function accessToken(ctx: Ctx, m: BridgeMessage) {
   }
   s.isLogin = true
   s.accessTokenMessage = null
-  api.service_auth_queryAuthorizeUrl(record(m.data)).then(
+  xyt.api.service_auth_queryAuthorizeUrl(record(m.data)).then(
     (res) => {
       const body = res.data
       if (Number(body?.code) !== 200) {
@@ -49,14 +49,14 @@ export function accessToken(ctx: Ctx, m: BridgeMessage) {
 }
 
 export function tokenStep(ctx: Ctx, m: BridgeMessage) {
-  api.service_auth_gettoken(record(m.data)).then(
+  xyt.api.service_auth_gettoken(record(m.data)).then(
     (res) => ctx.reply(m.name, res, true),
     (err) => ctx.reply(m.name, err, false),
   )
 }
 
 export function refreshToken(ctx: Ctx, m: BridgeMessage) {
-  api.service_auth_refreshToken(record(m.data)).then(
+  xyt.api.service_auth_refreshToken(record(m.data)).then(
     (res) => ctx.reply(m.name, res, true),
     (err) => ctx.reply(m.name, err, false),
   )
@@ -64,7 +64,7 @@ export function refreshToken(ctx: Ctx, m: BridgeMessage) {
 
 export function enterpriseInfo(ctx: Ctx, m: BridgeMessage) {
   const s = ctx.state
-  api.source_user_userInfo({}, String(record(m.data).access_token ?? '')).then(
+  xyt.api.source_user_userInfo({}, String(record(m.data).access_token ?? '')).then(
     (res) => ctx.reply('enterpriseUserInfo', res, true),
     (err) => {
       if (!isInvite(err)) return

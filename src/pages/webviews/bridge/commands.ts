@@ -1,7 +1,6 @@
 // The bridge's command table and its dispatcher.
 import { buildUrl, encode, kit } from '@/kit'
 import { MAP_PAGE } from '@/routes'
-import { api } from '@/api'
 import type { Reply } from '@/api/request'
 import { xyt } from '@/common/xyt'
 import { autority, CALL_PHONE } from '@/common/authority'
@@ -27,7 +26,7 @@ function openMp(ctx: Ctx, m: BridgeMessage) {
   const d = (m.data && typeof m.data === 'object' ? m.data : {}) as { title?: unknown; data?: unknown }
   void kit.ui
     .showLoading({ title: '打开中', mask: true })
-    .then(() => api.thirdService_queryByServiceName({ buttonName: d.title }))
+    .then(() => xyt.api.thirdService_queryByServiceName({ buttonName: d.title }))
     .then(
       (res: Reply) => {
         const rec = res.data?.data
