@@ -1,6 +1,6 @@
 // One stack and one browser per test file; each test gets a fresh browser context.
 import { mkdirSync } from 'node:fs'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startStack, type Stack } from '../../server/stack'
 import { TEST_DIST, TEST_PORTS } from './ports'
@@ -18,6 +18,9 @@ export interface Harness {
 export function useHarness(): Harness {
   const h = {} as Harness
   const contexts: BrowserContext[] = []
+  // Uncaught errors and unhandled rejections in the app's window fail the test they happen in.
+  const pageErrors: string[] = []
+  const watch = (page: Page) => page.on('pageerror', (e) => pageErrors.push(`${page.url()}: ${e.message}`))
   beforeAll(async () => {
     h.stack = await startStack({ ports: TEST_PORTS, test: true, appDir: TEST_DIST, quiet: true })
     h.browser = await chromium.launch({
@@ -25,19 +28,23 @@ export function useHarness(): Harness {
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     })
   })
+  afterEach(() => {
+    const seen = pageErrors.splice(0)
+    expect(seen, 'uncaught errors in the app window').toEqual([])
+  })
   afterAll(async () => {
     await h.browser?.close()
     await h.stack?.close()
   })
   h.context = async () => {
     const c = await h.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' })
+    c.on('page', watch)
     contexts.push(c)
     return c
   }
   h.open = async (opts = {}) => {
     const context = opts.context ?? (await h.context())
     const page = await context.newPage()
-    page.on('pageerror', (e) => console.error('[page error]', e.message))
     const q = new URLSearchParams()
     q.set('device', JSON.stringify({ platform: 'ios', ...opts.device }))
     if (opts.launch) q.set('launch', opts.launch)
