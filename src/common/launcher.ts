@@ -105,7 +105,7 @@ export function Bottom_path_jump(res: Reply<LaunchDescriptor>, launchList?: unkn
  * The look-up by service name answers a record whose web address, title switch
  * and title are named `buttonUrl`, `isShowHead` and `remark`.
  */
-export function namedDescriptor(rec: Unchecked<NamedService>): Descriptor {
+function namedDescriptor(rec: Unchecked<NamedService>): Descriptor {
   const { buttonUrl, isShowHead, remark, ...rest } = rec
   return { ...rest, authorizeUrl: buttonUrl, showTitle: isShowHead, title: remark }
 }

@@ -32,7 +32,7 @@ export function accessToken(ctx: Ctx, m: BridgeMessage) {
         ctx.reply(m.name, res, false)
         return
       }
-      const status = Number(record(body.data).authorizeStatus)
+      const status = Number(body.data?.authorizeStatus)
       if (status === 1) tokenStep(ctx, m)
       else if (status === 3) {
         s.user_thirdService_authorizationService = plain(m)

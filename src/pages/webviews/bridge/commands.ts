@@ -1,10 +1,9 @@
 // The bridge's command table and its dispatcher.
 import { buildUrl, encode, kit } from '@/kit'
 import { MAP_PAGE } from '@/routes'
-import type { Reply } from '@/api/request'
 import { xyt } from '@/common/xyt'
 import { autority, CALL_PHONE } from '@/common/authority'
-import { namedDescriptor } from '@/common/launcher'
+import { namedReply } from '@/common/launcher'
 import { ACK, type BridgeMessage, type Ctx, type EventHandlers } from './container'
 import { accessToken, accountEvents, enterpriseInfo, openFace, refreshToken, userConfirmation } from './account'
 import { biometric, chooseImage, location, openDocument, platform } from './device'
@@ -28,14 +27,14 @@ function openMp(ctx: Ctx, m: BridgeMessage) {
     .showLoading({ title: '打开中', mask: true })
     .then(() => xyt.api.thirdService_queryByServiceName({ buttonName: d.title }))
     .then(
-      (res: Reply) => {
+      (res) => {
         const rec = res.data?.data
         if (!rec || typeof rec !== 'object') {
           kit.ui.hideLoading()
           ctx.reply(m.name, res, false)
           return
         }
-        xyt.Bottom_path_jump({ ...res, data: { ...res.data, data: namedDescriptor(rec as Record<string, unknown>) } }, ['', '', JSON.stringify(d.data)])
+        xyt.Bottom_path_jump(namedReply(res), ['', '', JSON.stringify(d.data)])
       },
       (err) => ctx.reply(m.name, err, false),
     )
