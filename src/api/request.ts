@@ -77,12 +77,19 @@ function claimLogout(): boolean {
   return true
 }
 
-/** Replies arriving together log the user out once. */
+/**
+ * Replies arriving together log the user out once. The log-out runs at once,
+ * so that what the caller stores on the rejection outlives the clearing.
+ */
 function forcedLogout() {
   const b = burst()
-  logOut()
-    .catch((err) => console.error('[request] log-out did not finish', err))
-    .finally(() => (b.loggingOut = false))
+  let done: Promise<void>
+  try {
+    done = logOut()
+  } catch (err) {
+    done = Promise.reject(err)
+  }
+  done.catch((err) => console.error('[request] log-out did not finish', err)).finally(() => (b.loggingOut = false))
 }
 
 // ------------------------------------------------------------------ request
