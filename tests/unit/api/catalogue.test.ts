@@ -88,7 +88,8 @@ describe('API catalogue', () => {
     ['getConfig', [{ key: 'weather' }], 'GET', '/xyt-third/config/get', { key: 'weather' }, true],
     ['thirdService_queryByServiceName', [{ buttonName: '市民服务' }], 'GET', '/xyt-third/button/queryByButtonName', { buttonName: '市民服务' }, true],
     ['button_queryAuthorizeUrl', [7], 'GET', '/xyt-third/button/queryAuthorizeUrl', { button_id: '7' }, true],
-    ['splashView_query', [{ ignored: 1 }, 'x'], 'GET', '/xyt-third/splashView/query', {}, false],
+    // Its data goes out; only the second argument is ignored.
+    ['splashView_query', [{ screen: 'launch' }, { ignored: 1 }], 'GET', '/xyt-third/splashView/query', { screen: 'launch' }, false],
     ['xytAppVersion_queryNewVersion', [{ current_version: 'V2.1.7' }], 'GET', '/xyt-third/xytAppVersion/queryNewVersion', { current_version: 'V2.1.7' }, false],
     ['hotSerarch', [], 'GET', '/xyt-third/button/hotSerarch', {}, true],
   ] as const)('%s sends %s %s with its query and loading flag', async (name, args, method, path, query, loading) => {

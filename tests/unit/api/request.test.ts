@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { request, isInvite } from '@/api/request'
+import { describe, expect, it, vi } from 'vitest'
+import { request, isInvite, isLeftUnsettled } from '@/api/request'
 import { freshInstall } from '@/common/install'
 import { startApp, type TestApp } from '../harness'
 
@@ -150,6 +150,50 @@ describe('forced log-out', () => {
     expect(k.storage.info().keys).toEqual(['install'])
     expect(current.routes().at(-1)).toBe('pages/my/login/login')
     expect(o.state).toBe('pending')
+  })
+
+  it.each([
+    ['40001', { code: 40001, msg: '登录已过期，请重新登录' }, false],
+    ['40002', { code: 40002, msg: '账号在其他设备登录' }, false],
+    ['a confirmed 40003', { code: 40003, msg: '账号已被冻结' }, true],
+  ])('%s with the login page on top: the stale record goes and quit is emitted, and no second login page opens', async (_, body, modal) => {
+    const { k, events } = await loggedIn(body)
+    await current.navigate('/pages/my/login/login')
+    const routes = current.routes()
+    await outcome(get(), 0)
+    if (modal) k.ui.answerModal({ confirm: true })
+    await current.advance(3000)
+    expect(k.storage.info().keys).toEqual(['install'])
+    expect(k.storage.get('install')).toMatchObject({ isGesture: false, pass: 'd'.repeat(64), quitTime: null })
+    expect(events.filter(([n]) => n === 'quit')).toEqual([['quit', undefined]])
+    expect(current.routes()).toEqual(routes)
+  })
+
+  it('a log-out whose login page cannot open is logged, and the next refusal logs out again', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { k } = await loggedIn({ code: 40001, msg: '登录已过期，请重新登录' })
+    vi.spyOn(k.pages, 'navigate').mockRejectedValue({ errMsg: 'navigateTo:fail' })
+    await outcome(get())
+    expect(errors).toHaveBeenCalledWith('[request] log-out did not finish', { errMsg: 'navigateTo:fail' })
+    await outcome(get())
+    expect(k.ui.toastTexts()).toEqual(['登录已过期，请重新登录', '登录已过期，请重新登录'])
+  })
+})
+
+describe('calls the request layer leaves unsettled', () => {
+  it.each([
+    [2000, true],
+    [2001, true],
+    [50001, true],
+    [40003, true],
+    [200, false],
+    [500, false],
+  ])('code %i: isLeftUnsettled %s once the reply has come', async (code, left) => {
+    await app({ code, msg: 'm' })
+    const call = get()
+    expect(isLeftUnsettled(call)).toBe(false)
+    await outcome(call.catch(() => {}), 0)
+    expect(isLeftUnsettled(call)).toBe(left)
   })
 })
 

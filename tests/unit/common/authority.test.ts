@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { autority, openAutority, CAMERA, WRITE_STORAGE } from '@/common/authority'
 import type { PermissionState } from '@/kit'
 import { startApp } from '../harness'
@@ -46,6 +46,16 @@ describe('permission helper', () => {
     const { kit: k } = await startApp({ boot: false, profile: { permissions: { WRITE_EXTERNAL_STORAGE: 'ask' } } })
     await expect(autority(WRITE_STORAGE)).resolves.toBeUndefined()
     expect(k.ui.modalLog).toEqual([])
+  })
+
+  it('openAutority logs a modal that fails, leaving no rejection unhandled', async () => {
+    const p = await startApp({ boot: false, profile: { platform: 'android' } })
+    const k = p.kit
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(k.ui, 'modal').mockRejectedValue({ errMsg: 'showModal:fail' })
+    openAutority(CAMERA)
+    await p.settle()
+    expect(errors).toHaveBeenCalledWith('[authority] cannot open the settings', { errMsg: 'showModal:fail' })
   })
 
   it('openAutority shows nothing on iOS', async () => {

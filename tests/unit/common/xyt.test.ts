@@ -55,6 +55,35 @@ describe('api_url', () => {
   })
 })
 
+describe('failures end in a handled outcome', () => {
+  it.each<[string, Parameters<typeof startApp>[0], (p: TestApp) => unknown, string]>([
+    [
+      'api_url, when the container cannot open',
+      {},
+      (p) => {
+        vi.spyOn(p.kit.pages, 'navigate').mockRejectedValue({ errMsg: 'navigateTo:fail' })
+        api_url('https://svc.test/', 1, '', true)
+      },
+      '[xyt] cannot open the web container',
+    ],
+    [
+      'wifi_mac, when the network type cannot be read',
+      { boot: false, profile: { network: 'wifi' } },
+      (p) => {
+        vi.spyOn(p.kit.device, 'network').mockRejectedValue({ errMsg: 'getNetworkType:fail' })
+        void wifi_mac()
+      },
+      '[xyt] wifi_mac',
+    ],
+  ])('%s: logged', async (_, opts, act, logged) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const p = await startApp(opts)
+    await act(p)
+    await p.settle()
+    expect(errors).toHaveBeenCalledWith(logged, { errMsg: expect.stringContaining(':fail') })
+  })
+})
+
 describe('onload_page_break', () => {
   it('does nothing while the width is unchanged, then reloads the top page with its query re-encoded', async () => {
     const p = await startApp()

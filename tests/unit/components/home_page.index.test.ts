@@ -163,6 +163,25 @@ describe('opening a service', () => {
     expect(requests(OPEN)).toHaveLength(2)
   })
 
+  it.each([
+    [
+      'the tab shows again',
+      async () => {
+        await app.navigate('/pages/empty/empty')
+        await backHome()
+      },
+    ],
+    ['a pull-down', () => app.pullDown()],
+  ])('an opening the request layer left unsettled frees the guard once %s', async (_, refresh) => {
+    const { requests } = await start({ script: [{ path: OPEN, code: 2000 }] })
+    await tap(tile(115))
+    await tap(tile(102))
+    expect(requests(OPEN)).toHaveLength(1)
+    await refresh()
+    await tap(tile(102))
+    expect(requests(OPEN).map((r) => r.query.button_id)).toEqual(['115', '102'])
+  })
+
   it('a pending id that fails again while logged in is dropped, not retried at every show', async () => {
     const { k, requests } = await start({ script: [{ path: OPEN, code: 500, msg: '服务维护中', times: 2 }] })
     app.logIn()

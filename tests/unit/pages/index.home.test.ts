@@ -249,6 +249,27 @@ describe('splash picture cache', () => {
     expect(p.kit.storage.get('Startup')).toBe('')
   })
 
+  it('two queries under way together leave one saved picture, the one stored', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const p = await openPage('/pages/index/home', {
+      fetch: (standIn) => async (url, init) => {
+        if (String(url).includes(SPLASH)) await held
+        return standIn(url, init)
+      },
+    })
+    const save = vi.spyOn(p.kit.files, 'save')
+    await showAgain(p)
+    expect(p.requests(SPLASH_QUERY)).toHaveLength(2)
+    release()
+    await p.settle()
+    const saved = await Promise.all(save.mock.results.map((r) => r.value as Promise<{ savedPath: string }>))
+    expect(saved).toHaveLength(2)
+    const kept: string[] = []
+    for (const { savedPath } of saved) if (await p.kit.files.info(savedPath).then(() => true, () => false)) kept.push(savedPath)
+    expect(kept).toEqual([p.kit.storage.get('Startup').filePath])
+  })
+
   it('a failed download says so and leaves Startup as it was', async () => {
     const p = await home()
     const first = p.kit.storage.get('Startup')
