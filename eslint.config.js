@@ -9,14 +9,19 @@ import globals from 'globals'
 const LAYERS = 'Layers import downward only: pages → components → common → api → kit (see src/README.md).'
 /** Imports a layer may not make: the layers run pages → components → common → api → kit, never upward. */
 const above = (...dirs) => ({
-  '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: dirs.map((d) => `@/${d}/*`), message: LAYERS }] }],
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    { patterns: [{ group: dirs.map((d) => `@/${d}/*`), message: LAYERS }] },
+  ],
 })
 /** Pages and components reach the server through `$xyt.api`, the one door; its types may be imported. */
 const viewLayer = (...dirs) => ({
   '@typescript-eslint/no-restricted-imports': [
     'error',
     {
-      paths: [{ name: '@/api', message: 'Call the server through xyt.api ($xyt.api in templates).', allowTypeImports: true }],
+      paths: [
+        { name: '@/api', message: 'Call the server through xyt.api ($xyt.api in templates).', allowTypeImports: true },
+      ],
       patterns: dirs.length ? [{ group: dirs.map((d) => `@/${d}/*`), message: LAYERS }] : [],
     },
   ],
@@ -36,7 +41,10 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-explicit-any': 'warn',
       // A leading underscore marks a parameter a signature requires and the body does not read.
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' },
+      ],
       // The kit's registries are filled by declaration merging.
       '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'always' }],
       // Page and component names follow the page table and the folders they live in (home, login, empty, ...).
@@ -57,7 +65,14 @@ export default tseslint.config(
   {
     files: ['scripts/**', 'build/**', 'server/**'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['**/tests/**'], message: 'Scripts, the build and the stand-in servers do not depend on tests.' }] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/tests/**'], message: 'Scripts, the build and the stand-in servers do not depend on tests.' },
+          ],
+        },
+      ],
     },
   },
   prettier,

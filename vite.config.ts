@@ -6,7 +6,6 @@ import { fileURLToPath } from 'node:url'
 import { rpx } from './build/rpx.ts'
 import { staticDir } from './build/static.ts'
 
-
 export default defineConfig({
   envPrefix: ['XYT_'],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

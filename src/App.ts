@@ -46,7 +46,9 @@ export function parseMpMessage(text: unknown): MiniProgramMessage | null {
   }
 }
 
-export function createApp(deps: AppDeps = { mp: defaultHost, requests: defaultRequests }): AppHooks & { receive(msg: MiniProgramMessage): void } {
+export function createApp(
+  deps: AppDeps = { mp: defaultHost, requests: defaultRequests },
+): AppHooks & { receive(msg: MiniProgramMessage): void } {
   let shownBefore = false
 
   function onAppMaps(e: AppEvents['app_maps'] | undefined) {

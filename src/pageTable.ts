@@ -3,8 +3,18 @@
 import { buildUrl, type PageEntry, type PageRow, type PageUrl } from './kit'
 
 type Row<P extends string = string> = Omit<PageRow, 'component'> & { path: P }
-const own = <P extends string>(path: P, title: string, more: Partial<Row> = {}): Row<P> => ({ ...more, path, title, bar: 'own' })
-const native = <P extends string>(path: P, title: string, more: Partial<Row> = {}): Row<P> => ({ ...more, path, title, bar: 'native' })
+const own = <P extends string>(path: P, title: string, more: Partial<Row> = {}): Row<P> => ({
+  ...more,
+  path,
+  title,
+  bar: 'own',
+})
+const native = <P extends string>(path: P, title: string, more: Partial<Row> = {}): Row<P> => ({
+  ...more,
+  path,
+  title,
+  bar: 'native',
+})
 
 const rows = [
   own('pages/index/home', '首页', { tab: true, pullDown: true, statusText: 'white' }),
@@ -86,13 +96,16 @@ declare module '@/kit' {
 // A page's component is the file named by its address; rows whose file does
 // not exist yet show the kit's placeholder.
 type Loader = () => Promise<{ default: import('vue').Component }>
-const files: Record<string, Loader | undefined> = import.meta.glob<{ default: import('vue').Component }>('./pages/**/*.vue')
+const files: Record<string, Loader | undefined> = import.meta.glob<{ default: import('vue').Component }>(
+  './pages/**/*.vue',
+)
 
 export const pageTable: PageRow[] = rows.map((row) => {
   const component = files[`./${row.path}.vue`]
   const out: PageRow = component ? { ...row, component } : { ...row }
   const popup = files['./pages/webviews/shareSubNVue/popup.vue']
-  if (row.path === 'pages/webviews/webviews' && popup) out.overlay = { id: 'popup', path: 'pages/webviews/shareSubNVue/popup', component: popup }
+  if (row.path === 'pages/webviews/webviews' && popup)
+    out.overlay = { id: 'popup', path: 'pages/webviews/shareSubNVue/popup', component: popup }
   return out
 })
 

@@ -41,7 +41,12 @@ export function createApiServer(opts: ApiOptions): ApiServer {
       '/',
       control.routes((ctl) => {
         ctl.post('/__test/state', async (c) => {
-          const body = (await c.req.json()) as { versionMode?: VersionMode; splash?: 'a' | 'b' | 'none'; weather?: boolean; reset?: boolean }
+          const body = (await c.req.json()) as {
+            versionMode?: VersionMode
+            splash?: 'a' | 'b' | 'none'
+            weather?: boolean
+            reset?: boolean
+          }
           if (body.reset) reset()
           if (body.versionMode) state.versionMode = body.versionMode
           if (body.splash) state.splash = body.splash

@@ -80,7 +80,8 @@ export interface Replies {
   user_ip_check: unknown
 }
 
-const call = <T>(method: Method, url: string, isLoding: boolean, data: Data = {}) => request<T>({ base: settings.apiUrl, url, method, data, isLoding })
+const call = <T>(method: Method, url: string, isLoding: boolean, data: Data = {}) =>
+  request<T>({ base: settings.apiUrl, url, method, data, isLoding })
 
 // [name, method, path, loading mask]
 const THIRD = [
@@ -115,7 +116,12 @@ const USER = [
   ['editNickName', 'post', '/xyt-user/user/editNickName', true],
   ['validateIdCard', 'post', '/xyt-user/user/validateIdCard', true],
   ['replacePhone', 'post', '/xyt-user/user/replacePhone', true],
-  ['queryPersonalInformationByUserId', 'get', '/xyt-user/xytPersonalInformation/queryPersonalInformationByUserId', false],
+  [
+    'queryPersonalInformationByUserId',
+    'get',
+    '/xyt-user/xytPersonalInformation/queryPersonalInformationByUserId',
+    false,
+  ],
   ['queryPersonalInformation', 'get', '/xyt-user/xytPersonalInformation/queryPersonalInformation', false],
   ['savePersonalInformation', 'post', '/xyt-user/xytPersonalInformation/savePersonalInformation', false],
   ['refreshToken', 'post', '/xyt-user/user/refreshToken', false],
@@ -138,22 +144,35 @@ export type ApiFn<K extends keyof Replies> = (data?: Data) => Promise<Reply<Repl
 type TableApi = { [K in TableName]: ApiFn<K> }
 
 const fromTable = <R extends readonly (Row & readonly [TableName, ...unknown[]])[]>(rows: R) =>
-  Object.fromEntries(rows.map(([name, method, path, loading]) => [name, (data?: Data) => call(method, path, loading, data)])) as Pick<
-    TableApi,
-    R[number][0]
-  >
+  Object.fromEntries(
+    rows.map(([name, method, path, loading]) => [name, (data?: Data) => call(method, path, loading, data)]),
+  ) as Pick<TableApi, R[number][0]>
 
 export const api = {
   /** GET of any path with the loading mask. */
   api_fn: (url: string, data?: Data) => call<Replies['api_fn']>('get', url, true, data),
   ...fromTable(THIRD),
-  button_queryAuthorizeUrl: (buttonId: unknown) => call<Replies['button_queryAuthorizeUrl']>('get', '/xyt-third/button/queryAuthorizeUrl', true, { button_id: buttonId }),
+  button_queryAuthorizeUrl: (buttonId: unknown) =>
+    call<Replies['button_queryAuthorizeUrl']>('get', '/xyt-third/button/queryAuthorizeUrl', true, {
+      button_id: buttonId,
+    }),
   user_facecompare_check: (data: Data | undefined, accessToken: string) =>
-    call<Replies['user_facecompare_check']>('post', `/xyt-third/source/user/facecompare/check?access_token=${encode(accessToken)}`, true, data),
+    call<Replies['user_facecompare_check']>(
+      'post',
+      `/xyt-third/source/user/facecompare/check?access_token=${encode(accessToken)}`,
+      true,
+      data,
+    ),
   source_user_userInfo: (data: Data | undefined, accessToken: string) =>
-    call<Replies['source_user_userInfo']>('post', `/xyt-third/source/user/userEnterpriseAuthInfo?scope=enterprise_auth&access_token=${encode(accessToken)}`, false, data),
+    call<Replies['source_user_userInfo']>(
+      'post',
+      `/xyt-third/source/user/userEnterpriseAuthInfo?scope=enterprise_auth&access_token=${encode(accessToken)}`,
+      false,
+      data,
+    ),
   /** The second argument is taken and ignored. */
-  splashView_query: (data?: Data, _ignored?: unknown) => call<Replies['splashView_query']>('get', '/xyt-third/splashView/query', false, data),
+  splashView_query: (data?: Data, _ignored?: unknown) =>
+    call<Replies['splashView_query']>('get', '/xyt-third/splashView/query', false, data),
   ...fromTable(USER),
 }
 

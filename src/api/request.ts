@@ -136,7 +136,9 @@ function handleReply<T>(res: Reply<T>, leaveUnsettled: () => void): Promise<Repl
       void kit.ui.toast({ title: '用户名或密码错误', icon: 'none', duration: 2000 })
       return never()
     case 50001:
-      void kit.ui.toast({ title: textOf(body), icon: 'none' }).then(() => setTimeout(() => void kit.pages.back(1), 1000))
+      void kit.ui
+        .toast({ title: textOf(body), icon: 'none' })
+        .then(() => setTimeout(() => void kit.pages.back(1), 1000))
       return never()
     case 50002:
       return Promise.reject(res)

@@ -76,7 +76,11 @@ export async function checkIsSupportSoterAuthentication(back: string | undefined
     return
   }
   try {
-    await kit.device.biometric.verify({ requestAuthModes: [mode], challenge: settings.soterChallenge, authContent: `请用${word}解锁` })
+    await kit.device.biometric.verify({
+      requestAuthModes: [mode],
+      challenge: settings.soterChallenge,
+      authContent: `请用${word}解锁`,
+    })
   } catch {
     await kit.ui.toast({ title: '识别失败，即将退出', icon: 'none', duration: 2000 })
     setTimeout(() => kit.app.quit(), 2000)

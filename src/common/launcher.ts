@@ -60,7 +60,12 @@ function openAlipay(d: Descriptor) {
 }
 
 function openMiniProgram(d: Descriptor, launchList?: unknown[]) {
-  const req: MpOpenRequest = { url: d.wgtUrl ?? undefined, appid: d.appId ?? undefined, version: d.version ?? undefined, icon: d.buttonImageUrl ?? undefined }
+  const req: MpOpenRequest = {
+    url: d.wgtUrl ?? undefined,
+    appid: d.appId ?? undefined,
+    version: d.version ?? undefined,
+    icon: d.buttonImageUrl ?? undefined,
+  }
   let extraData: unknown
   if (Array.isArray(launchList) && launchList.length === 3) {
     req.path = launchList[1] as string
@@ -117,4 +122,5 @@ export function namedReply(res: Reply<NamedService>): Reply<LaunchDescriptor> {
 }
 
 /** Opens the service that `thirdService_queryByServiceName` answered. */
-export const launchNamed = (res: Reply<NamedService>, launchList?: unknown[]): void => Bottom_path_jump(namedReply(res), launchList)
+export const launchNamed = (res: Reply<NamedService>, launchList?: unknown[]): void =>
+  Bottom_path_jump(namedReply(res), launchList)

@@ -61,11 +61,13 @@ export function linkRecord(text: string | undefined): Record<string, unknown> | 
   }
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null
   const out: Record<string, unknown> = {}
-  for (const f of LINK_FIELDS) if ((parsed as Record<string, unknown>)[f] !== undefined) out[f] = (parsed as Record<string, unknown>)[f]
+  for (const f of LINK_FIELDS)
+    if ((parsed as Record<string, unknown>)[f] !== undefined) out[f] = (parsed as Record<string, unknown>)[f]
   return out
 }
 
-const containerUrl = (record: Record<string, unknown>): PageUrl => `${WEBVIEW_PAGE}?parmar=${encode(JSON.stringify(record))}`
+const containerUrl = (record: Record<string, unknown>): PageUrl =>
+  `${WEBVIEW_PAGE}?parmar=${encode(JSON.stringify(record))}`
 
 /**
  * Opens an app page named by a link. A link into the web container is

@@ -19,13 +19,17 @@ export function phoneFormError(phone: string, ticked: boolean): string {
 /** Digits only, at most eleven. */
 export const onlyPhoneDigits = (text: string) => text.replace(/\D+/g, '').slice(0, 11)
 
-export const cacheAvatar = (login: LoginRecord) => void getSetImg(typeof login.user.userImagePath === 'string' ? login.user.userImagePath : undefined)
+export const cacheAvatar = (login: LoginRecord) =>
+  void getSetImg(typeof login.user.userImagePath === 'string' ? login.user.userImagePath : undefined)
 
 /** A mini-program that asked for the login gets its token request run again. */
 export function resumeMiniProgram(appMp: string) {
   if (!appMp) return
   const msg = decodeJson<MiniProgramMessage>(appMp)
-  if (msg && typeof msg === 'object') void Promise.resolve(xyt.xytMps.xyt_accessToken(msg)).catch((err) => console.error('[login] token request failed', err))
+  if (msg && typeof msg === 'object')
+    void Promise.resolve(xyt.xytMps.xyt_accessToken(msg)).catch((err) =>
+      console.error('[login] token request failed', err),
+    )
 }
 
 /** The JSON text carried by `appMp`, or null when it is not readable. */

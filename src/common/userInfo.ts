@@ -29,7 +29,13 @@ export function mergeUser(data: Unchecked<UserRecord> | null | undefined): Login
 
 /** The storage steps of every log-out: all storage goes but `install`, with every lock off; `between` runs after the clearing. */
 export function clearStorageForLogout(between?: () => void) {
-  const rec = { ...(readInstall() ?? freshInstall()), isFingerPrint: false, isFacial: false, isGesture: false, quitTime: null }
+  const rec = {
+    ...(readInstall() ?? freshInstall()),
+    isFingerPrint: false,
+    isFacial: false,
+    isGesture: false,
+    quitTime: null,
+  }
   kit.storage.clear()
   between?.()
   kit.storage.set('install', rec)

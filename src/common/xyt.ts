@@ -27,8 +27,16 @@ let info: SystemInfo | null = null
 let forwarding = false
 
 /** Opens a fixed link in the web container, by default through the server's redirect. */
-export function api_url(url: string, showTitle?: number | string | null, title?: string, isTrue?: boolean, customReturn?: string) {
-  const target = isTrue ? url : encode(`${settings.apiUrl}/xyt-third/button/static/redirect?redirect_url=${encode(url)}`)
+export function api_url(
+  url: string,
+  showTitle?: number | string | null,
+  title?: string,
+  isTrue?: boolean,
+  customReturn?: string,
+) {
+  const target = isTrue
+    ? url
+    : encode(`${settings.apiUrl}/xyt-third/button/static/redirect?redirect_url=${encode(url)}`)
   const parmar: Record<string, unknown> = {
     url: target,
     showTitle: showTitle ?? 1,
@@ -123,7 +131,10 @@ export function wifi_mac(): Promise<{ name: string; mac: string }> {
 export function scan_fn(type: 0 | 1, page: string, extra?: string): Promise<void> {
   return new Promise((resolve) => {
     authority.autority(authority.CAMERA).then(
-      () => void kit.pages.navigate(`${SCAN_PAGE}?type=${encode(type)}&page=${encode(page)}${extra ?? ''}`).then(resolve, () => {}),
+      () =>
+        void kit.pages
+          .navigate(`${SCAN_PAGE}?type=${encode(type)}&page=${encode(page)}${extra ?? ''}`)
+          .then(resolve, () => {}),
       () => {},
     )
   })
@@ -132,9 +143,11 @@ export function scan_fn(type: 0 | 1, page: string, extra?: string): Promise<void
 /** Tells the user that a denied setting is off, then opens the app settings 2000 ms later. */
 export function openAppSetting(key: string, label: string) {
   if (kit.sys.grants()[key] !== 'denied') return
-  void kit.ui.toast({ title: `${label}权限未开启，为确保系统功能正常,请前往系统设置中开启。`, icon: 'none', position: 'bottom' }).then(() => {
-    setTimeout(() => kit.device.openSettings(), 2000)
-  })
+  void kit.ui
+    .toast({ title: `${label}权限未开启，为确保系统功能正常,请前往系统设置中开启。`, icon: 'none', position: 'bottom' })
+    .then(() => {
+      setTimeout(() => kit.device.openSettings(), 2000)
+    })
 }
 
 function compose() {

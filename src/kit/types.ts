@@ -52,7 +52,9 @@ export interface DeviceProfile {
   oneKey: { available: boolean; number: string }
 }
 
-export type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? (T[K] extends unknown[] ? T[K] : DeepPartial<T[K]>) : T[K] }
+export type DeepPartial<T> = {
+  [K in keyof T]?: T[K] extends object ? (T[K] extends unknown[] ? T[K] : DeepPartial<T[K]>) : T[K]
+}
 
 // ---------------------------------------------------------------- the app's registries
 
@@ -206,7 +208,9 @@ export interface AppApi {
 export type Handler = (payload?: any) => void
 
 /** The payload argument of `emit`: optional where the event may go without one. */
-export type EventArgs<K extends EventName> = undefined extends AppEvents[K] ? [payload?: AppEvents[K]] : [payload: AppEvents[K]]
+export type EventArgs<K extends EventName> = undefined extends AppEvents[K]
+  ? [payload?: AppEvents[K]]
+  : [payload: AppEvents[K]]
 
 /** The app's event bus: only registered names, each with its payload type. */
 export interface Bus {
@@ -282,7 +286,14 @@ export interface HttpRequest {
 export interface Http {
   /** `T` is what the caller expects of the body; the body itself is unchecked. */
   request<T = unknown>(opts: HttpRequest): Promise<HttpResponse<T>>
-  upload(opts: { url: string; filePath: string; name: string; header?: Record<string, string>; formData?: Record<string, string>; timeout?: number }): Promise<{ status: number; data: string }>
+  upload(opts: {
+    url: string
+    filePath: string
+    name: string
+    header?: Record<string, string>
+    formData?: Record<string, string>
+    timeout?: number
+  }): Promise<{ status: number; data: string }>
 }
 
 // ---------------------------------------------------------------- ui
@@ -326,7 +337,11 @@ export interface Ui {
   readonly loadingShown: boolean
   modal(opts: ModalOptions): Promise<ModalResult>
   actionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }>
-  previewImage(opts: { urls: string[]; current?: number | string; longPressActions?: { itemList: string[] } }): Promise<void>
+  previewImage(opts: {
+    urls: string[]
+    current?: number | string
+    longPressActions?: { itemList: string[] }
+  }): Promise<void>
 }
 
 // ---------------------------------------------------------------- system and device
@@ -373,7 +388,9 @@ export interface Device {
     ask(names: string[]): Promise<PermissionAnswer>
   }
   openSettings(): void
-  position(opts?: { type?: string }): Promise<{ latitude: number; longitude: number; accuracy: number; [k: string]: unknown }>
+  position(opts?: {
+    type?: string
+  }): Promise<{ latitude: number; longitude: number; accuracy: number; [k: string]: unknown }>
   network(): Promise<{ networkType: NetworkType }>
   wifi(): Promise<{ SSID: string; BSSID: string }>
   /** Hardware address of a network interface, as signed bytes like the platform reports them. */
@@ -385,7 +402,11 @@ export interface Device {
   biometric: {
     modes(): Promise<{ supportMode: BiometricMode[] }>
     enrolled(mode: BiometricMode): Promise<{ isEnrolled: boolean }>
-    verify(opts: { requestAuthModes: BiometricMode[]; challenge: string; authContent?: string }): Promise<{ authMode: BiometricMode; errCode: number }>
+    verify(opts: {
+      requestAuthModes: BiometricMode[]
+      challenge: string
+      authContent?: string
+    }): Promise<{ authMode: BiometricMode; errCode: number }>
   }
   apps: {
     has(id: string): boolean
@@ -395,9 +416,16 @@ export interface Device {
   share(opts: Record<string, unknown>): Promise<void>
   pay(opts: { provider: string; orderInfo: unknown }): Promise<unknown>
   openLink(url: string): void
-  pickImages(opts: { count?: number; sourceType?: string[]; sizeType?: string[]; crop?: { width: number; height: number } }): Promise<{ tempFilePaths: string[]; tempFiles: { path: string; size: number }[] }>
+  pickImages(opts: {
+    count?: number
+    sourceType?: string[]
+    sizeType?: string[]
+    crop?: { width: number; height: number }
+  }): Promise<{ tempFilePaths: string[]; tempFiles: { path: string; size: number }[] }>
   openFile(path: string, opts?: { showMenu?: boolean }): Promise<void>
-  chooseLocation(opts?: Record<string, unknown>): Promise<{ name: string; address: string; latitude: number; longitude: number }>
+  chooseLocation(
+    opts?: Record<string, unknown>,
+  ): Promise<{ name: string; address: string; latitude: number; longitude: number }>
   openLocation(opts: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void>
 }
 

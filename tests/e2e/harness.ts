@@ -25,7 +25,14 @@ export function useHarness(): Harness {
     h.stack = await startStack({ ports: TEST_PORTS, test: true, appDir: TEST_DIST, quiet: true })
     h.browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     })
   })
   afterEach(() => {
@@ -37,7 +44,11 @@ export function useHarness(): Harness {
     await h.stack?.close()
   })
   h.context = async () => {
-    const c = await h.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' })
+    const c = await h.browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+    })
     c.on('page', watch)
     contexts.push(c)
     return c
@@ -52,7 +63,12 @@ export function useHarness(): Harness {
     return page
   }
   h.control = async (path, body) => {
-    const res = await fetch(h.stack.urls.api + path, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    const res = await fetch(
+      h.stack.urls.api + path,
+      body === undefined
+        ? {}
+        : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+    )
     return res.json()
   }
   return h
@@ -66,4 +82,5 @@ export async function screenshot(page: Page, name: string) {
 /** The route of the top page, read from the address fragment. */
 export const topRoute = (page: Page) => page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
 
-export const kitState = <T>(page: Page, fn: string) => page.evaluate(`(() => { const k = window.__kit; return ${fn} })()`) as Promise<T>
+export const kitState = <T>(page: Page, fn: string) =>
+  page.evaluate(`(() => { const k = window.__kit; return ${fn} })()`) as Promise<T>

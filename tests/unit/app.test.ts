@@ -92,7 +92,13 @@ function fakeHost() {
   }
   const handled: string[] = []
   const requests = Object.fromEntries(
-    ['xyt_accessToken', 'xyt_refresh_accessToken', 'xyt_enterpriseUserInfo', 'xyt_userConfirmation', 'xyt_openFace'].map((n) => [n, () => void handled.push(n)]),
+    [
+      'xyt_accessToken',
+      'xyt_refresh_accessToken',
+      'xyt_enterpriseUserInfo',
+      'xyt_userConfirmation',
+      'xyt_openFace',
+    ].map((n) => [n, () => void handled.push(n)]),
   ) as unknown as MiniProgramRequests
   return { host, requests, calls, handled }
 }

@@ -32,7 +32,10 @@ describe('stored records are checked where they are read back', () => {
     await startApp({ boot: false })
     expect(storeLogin({ user: {} })).toBeNull()
     expect(readLogin()).toBeNull()
-    expect(storeLogin({ token: 't', user: { nickName: '岚川市民' } })).toEqual({ token: 't', user: { nickName: '岚川市民' } })
+    expect(storeLogin({ token: 't', user: { nickName: '岚川市民' } })).toEqual({
+      token: 't',
+      user: { nickName: '岚川市民' },
+    })
     expect(readLogin()?.user.nickName).toBe('岚川市民')
   })
 })

@@ -24,20 +24,28 @@ export function appRoutes(app: Hono, deps: Deps) {
 
   app.get(P + '/splashView/query', (c) => {
     if (state.splash === 'none') return ok(c, {})
-    return ok(c, { id: state.splash === 'a' ? 1 : 2, filePath: `${deps.opts.apiUrl}/xyt-third/static/splash/${state.splash}.svg`, splashTime: state.splash === 'a' ? 3 : 5, title: '岫云通' })
+    return ok(c, {
+      id: state.splash === 'a' ? 1 : 2,
+      filePath: `${deps.opts.apiUrl}/xyt-third/static/splash/${state.splash}.svg`,
+      splashTime: state.splash === 'a' ? 3 : 5,
+      title: '岫云通',
+    })
   })
 
   app.get(P + '/xytAppVersion/queryNewVersion', (c) => {
     const current = c.req.query('current_version') ?? ''
     const mode = state.versionMode
     const next = mode === 'older' ? { name: '2.0.0', code: 200 } : NEXT_VERSION
-    if (mode === 'none') return ok(c, { newVersion: current || `V${APP_VERSION.name}`, forceUpdate: 0, updateDescription: '', apkUrl: '' })
+    if (mode === 'none')
+      return ok(c, { newVersion: current || `V${APP_VERSION.name}`, forceUpdate: 0, updateDescription: '', apkUrl: '' })
     const android = (c.req.header('SYSTEM_OS') ?? 'android') === 'android'
     return ok(c, {
       newVersion: `V${next.name}`,
       forceUpdate: mode === 'forced' ? 1 : 0,
       updateDescription: '1. 新增企业开办一网通办\n2. 优化首页加载速度\n3. 修复已知问题',
-      apkUrl: android ? `${deps.opts.apiUrl}/xyt-third/static/app/xyt-${next.name}.apk` : 'https://apps.example.invalid/cn/app/xyt/id1600000000',
+      apkUrl: android
+        ? `${deps.opts.apiUrl}/xyt-third/static/app/xyt-${next.name}.apk`
+        : 'https://apps.example.invalid/cn/app/xyt/id1600000000',
     })
   })
 }

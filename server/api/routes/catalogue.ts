@@ -11,7 +11,12 @@ export function iconUrl(deps: Deps, s: Service) {
 }
 
 export function buttonOf(deps: Deps, s: Service, user: User | null) {
-  return { buttonId: s.id, buttonName: s.name, buttonImageUrl: iconUrl(deps, s), favorite: user?.favorites.includes(s.id) ? 1 : 0 }
+  return {
+    buttonId: s.id,
+    buttonName: s.name,
+    buttonImageUrl: iconUrl(deps, s),
+    favorite: user?.favorites.includes(s.id) ? 1 : 0,
+  }
 }
 
 /** How the app opens a service: the launch descriptor. */
@@ -19,13 +24,24 @@ export function descriptorOf(deps: Deps, s: Service) {
   const base = { buttonType: s.type, buttonName: s.name, buttonImageUrl: iconUrl(deps, s) }
   switch (s.type) {
     case 1:
-      return { ...base, authorizeUrl: deps.opts.pagesUrl + s.target, showTitle: s.showTitle ?? 1, title: s.title ?? s.name }
+      return {
+        ...base,
+        authorizeUrl: deps.opts.pagesUrl + s.target,
+        showTitle: s.showTitle ?? 1,
+        title: s.title ?? s.name,
+      }
     case 2:
       return { ...base, appId: s.target, buttonPath: s.path ?? '' }
     case 3:
       return { ...base, appId: s.target }
     case 4:
-      return { ...base, appId: s.target, wgtUrl: `${deps.opts.apiUrl}/xyt-third/static/mp/${s.target}.wgt`, version: '1.0.0', wgtId: `${s.target}.wgt` }
+      return {
+        ...base,
+        appId: s.target,
+        wgtUrl: `${deps.opts.apiUrl}/xyt-third/static/mp/${s.target}.wgt`,
+        version: '1.0.0',
+        wgtId: `${s.target}.wgt`,
+      }
   }
 }
 
@@ -44,13 +60,22 @@ export function catalogueRoutes(app: Hono, deps: Deps) {
   app.get(P + '/button/queryThirdServicePopular', (c) => {
     const ids = POPULAR[Number(c.req.query('topicType'))] ?? []
     const user = optionalUser(c)
-    return ok(c, ids.map((id) => buttonOf(deps, serviceById(id)!, user)))
+    return ok(
+      c,
+      ids.map((id) => buttonOf(deps, serviceById(id)!, user)),
+    )
   })
 
   app.get(P + '/button/queryButtonByTopic', (c) => {
     const user = optionalUser(c)
     const topics = TOPICS[Number(c.req.query('topicType'))] ?? []
-    return ok(c, topics.map((t) => ({ topicName: t.topicName, buttonTopicVoList: t.ids.map((id) => buttonOf(deps, serviceById(id)!, user)) })))
+    return ok(
+      c,
+      topics.map((t) => ({
+        topicName: t.topicName,
+        buttonTopicVoList: t.ids.map((id) => buttonOf(deps, serviceById(id)!, user)),
+      })),
+    )
   })
 
   app.get(P + '/button/queryAuthorizeUrl', (c) => {
@@ -72,7 +97,10 @@ export function catalogueRoutes(app: Hono, deps: Deps) {
   app.get(P + '/button/serarchService', (c) => {
     const q = (c.req.query('serviceName') ?? '').trim()
     const found = q ? SERVICES.filter((s) => s.name.includes(q) || (s.title ?? '').includes(q)) : []
-    return ok(c, found.map((s) => ({ id: s.id, buttonName: s.name, buttonImageUrl: iconUrl(deps, s) })))
+    return ok(
+      c,
+      found.map((s) => ({ id: s.id, buttonName: s.name, buttonImageUrl: iconUrl(deps, s) })),
+    )
   })
 
   app.get(P + '/button/searchResult', (c) => {
@@ -80,20 +108,30 @@ export function catalogueRoutes(app: Hono, deps: Deps) {
     return s ? ok(c, { id: s.id, buttonName: s.name, buttonImageUrl: iconUrl(deps, s) }) : fail(c, 500, '服务不存在')
   })
 
-  app.get(P + '/button/hotSerarch', (c) => ok(c, HOT_SEARCH.map((id) => ({ id, buttonName: serviceById(id)!.name }))))
+  app.get(P + '/button/hotSerarch', (c) =>
+    ok(
+      c,
+      HOT_SEARCH.map((id) => ({ id, buttonName: serviceById(id)!.name })),
+    ),
+  )
 
   // Favourites of the logged-in user.
   app.get(P + '/buttonFavorite/queryButtonFavorite', (c) => {
     const user = userOf(c, deps)
     if (isResponse(user)) return user
-    return ok(c, user.favorites.map((id) => buttonOf(deps, serviceById(id)!, user)))
+    return ok(
+      c,
+      user.favorites.map((id) => buttonOf(deps, serviceById(id)!, user)),
+    )
   })
 
   app.post(P + '/buttonFavorite/saveButtonFavorite', async (c) => {
     const user = userOf(c, deps)
     if (isResponse(user)) return user
     const { buttonIds } = await input(c)
-    const list = (Array.isArray(buttonIds) ? buttonIds : String(buttonIds ?? '').split(',')).map(Number).filter((id) => serviceById(id))
+    const list = (Array.isArray(buttonIds) ? buttonIds : String(buttonIds ?? '').split(','))
+      .map(Number)
+      .filter((id) => serviceById(id))
     if (list.length > 10) return fail(c, 500, '最多添加10个常用服务')
     user.favorites = [...new Set(list)]
     return ok(c, null, '保存成功')

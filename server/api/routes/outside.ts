@@ -21,7 +21,10 @@ export function outsideRoutes(app: Hono, deps: Deps) {
         icon: `${deps.opts.apiUrl}/xyt-third/static/company/${co.id}.svg`,
         companyIcon: `${deps.opts.apiUrl}/xyt-third/static/company/${co.id}.svg`,
         authorizeStatus: co.clientIds.some((id) => user.consents.has(id)) ? 1 : 0,
-        thirdServiceInfoVOS: co.clientIds.map((id) => ({ thirdServiceId: id, thirdServiceName: SERVICES.find((s) => s.clientId === id)?.name ?? id })),
+        thirdServiceInfoVOS: co.clientIds.map((id) => ({
+          thirdServiceId: id,
+          thirdServiceName: SERVICES.find((s) => s.clientId === id)?.name ?? id,
+        })),
       })),
     )
   })
@@ -71,7 +74,9 @@ export function outsideRoutes(app: Hono, deps: Deps) {
     const body = await input(c)
     if (refresh) {
       const old = state.outsideTokens.get(String(body.refresh_token ?? ''))
-      const byRefresh = [...state.outsideTokens.values()].find((t) => t.refresh_token === String(body.refresh_token ?? ''))
+      const byRefresh = [...state.outsideTokens.values()].find(
+        (t) => t.refresh_token === String(body.refresh_token ?? ''),
+      )
       const prev = old ?? byRefresh
       if (!prev || prev.userId !== user.id) return fail(c, 500, 'refresh_token 无效')
       state.outsideTokens.delete(prev.access_token)
@@ -83,7 +88,16 @@ export function outsideRoutes(app: Hono, deps: Deps) {
     if (body.grant_type === 'authorization_code') user.consents.add(clientId)
     if (!user.consents.has(clientId)) return fail(c, 500, '用户未授权该服务')
     const t = state.issueOutsideToken(user.id, clientId)
-    return ok(c, { access_token: t.access_token, expires_in: 7200, refresh_token: t.refresh_token, openid: `o-${user.id}-${clientId}` }, '获取成功')
+    return ok(
+      c,
+      {
+        access_token: t.access_token,
+        expires_in: 7200,
+        refresh_token: t.refresh_token,
+        openid: `o-${user.id}-${clientId}`,
+      },
+      '获取成功',
+    )
   }
   app.post(P + '/service/auth/gettoken', (c) => issue(c, false))
   app.post(P + '/service/auth/refreshToken', (c) => issue(c, true))

@@ -6,7 +6,8 @@ import { COMPANIES, serviceById } from '../data'
 import type { Deps } from '../context'
 
 const AVATAR_COLORS = ['#DB0B0B', '#186CF7', '#16a86d', '#ff8f00', '#5e35b1']
-const svg = (body: string) => new Response(body, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' } })
+const svg = (body: string) =>
+  new Response(body, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' } })
 
 export function pictureRoutes(app: Hono, deps: Deps) {
   const { opts } = deps
@@ -17,7 +18,9 @@ export function pictureRoutes(app: Hono, deps: Deps) {
   })
   app.get('/xyt-third/static/company/:file', (c) => {
     const co = COMPANIES.find((x) => `${x.id}.svg` === c.req.param('file'))
-    return co ? svg(serviceIcon(['shield', 'house', 'chart', 'bus'][co.id - 1] ?? 'building', '#ff7043', '#DB0B0B')) : c.notFound()
+    return co
+      ? svg(serviceIcon(['shield', 'house', 'chart', 'bus'][co.id - 1] ?? 'building', '#ff7043', '#DB0B0B'))
+      : c.notFound()
   })
   app.get('/xyt-user/static/avatar/:file', (c) => {
     const n = Number(c.req.param('file').replace(/\.svg$/, ''))
@@ -34,10 +37,20 @@ export function pictureRoutes(app: Hono, deps: Deps) {
     const m = /^xyt-(\d+)\.(\d+)\.(\d+)\.apk$/.exec(c.req.param('file'))
     if (!m) return c.notFound()
     const versionName = `${m[1]}.${m[2]}.${m[3]}`
-    const manifest = { app: opts.appId, versionName, versionCode: Number(m[1]) * 100 + Number(m[2]) * 10 + Number(m[3]), padding: 'x'.repeat(200_000) }
+    const manifest = {
+      app: opts.appId,
+      versionName,
+      versionCode: Number(m[1]) * 100 + Number(m[2]) * 10 + Number(m[3]),
+      padding: 'x'.repeat(200_000),
+    }
     const body = JSON.stringify(manifest)
     // The length lets the app show the download's progress.
-    return new Response(body, { headers: { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Length': String(Buffer.byteLength(body)) } })
+    return new Response(body, {
+      headers: {
+        'Content-Type': 'application/vnd.android.package-archive',
+        'Content-Length': String(Buffer.byteLength(body)),
+      },
+    })
   })
   app.get('/xyt-third/static/mp/:file', (c) => {
     const appid = c.req.param('file').replace(/\.wgt$/, '')

@@ -5,7 +5,8 @@ import { xyt } from '@/common/xyt'
 import { launchNamed } from '@/common/launcher'
 import type { BlockItem, HomeSectionItem } from './types'
 
-const go = (url: PageUrl) => void kit.pages.navigate(url).catch((err) => console.error('[homeView] cannot open', url, err))
+const go = (url: PageUrl) =>
+  void kit.pages.navigate(url).catch((err) => console.error('[homeView] cannot open', url, err))
 
 export const openEmpty = () => go(EMPTY_PAGE)
 export const openCompanies = () => go(COMPANY_PAGE)

@@ -2,7 +2,8 @@
 import type { AppEvents, ResizeEvent, ScrollEvent } from '@/kit'
 
 /** An app event passed on to a tab, with its payload. */
-export type TabMessage = { [N in 'queryUserByToken' | 'getImgUser' | 'quit']: { name: N; data: AppEvents[N] } }['queryUserByToken' | 'getImgUser' | 'quit']
+export type TabMessage = { [N in 'queryUserByToken' | 'getImgUser' | 'quit']: { name: N; data: AppEvents[N] } }[
+  'queryUserByToken' | 'getImgUser' | 'quit']
 
 export interface HomeTab {
   show_page?(): void

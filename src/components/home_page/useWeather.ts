@@ -12,7 +12,8 @@ import { WEBVIEW_PAGE } from '@/routes'
 type CityBody = Unchecked<{ data: { name: string | number; location: string | number } }>
 type NowBody = Unchecked<{ data: { now: { temp: string | number } } }>
 
-const filled = (v: unknown): v is string | number => (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
+const filled = (v: unknown): v is string | number =>
+  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
 
 export function useWeather() {
   const temp = ref('')
@@ -28,11 +29,17 @@ export function useWeather() {
     }
     await xyt.autority(LOCATION)
     const { latitude, longitude } = await kit.device.position({ type: 'wgs84' })
-    const city = await kit.http.request<CityBody>({ url: base + '/xyt-tq/v7/city/lookup', data: { wd: latitude, jd: longitude } })
+    const city = await kit.http.request<CityBody>({
+      url: base + '/xyt-tq/v7/city/lookup',
+      data: { wd: latitude, jd: longitude },
+    })
     const place = city.status === 200 ? city.data?.data : null
     if (!place || !filled(place.name) || !filled(place.location)) return false
     name.value = String(place.name)
-    const now = await kit.http.request<NowBody>({ url: base + '/xyt-tq/v7/weather/now', data: { locationId: place.location } })
+    const now = await kit.http.request<NowBody>({
+      url: base + '/xyt-tq/v7/weather/now',
+      data: { locationId: place.location },
+    })
     const t = now.status === 200 ? now.data?.data?.now?.temp : undefined
     if (!filled(t)) return false
     temp.value = String(t)
@@ -49,7 +56,12 @@ export function useWeather() {
   function jump_weather() {
     steps(settings.apiUrl).then(
       (ok) => {
-        if (ok) void kit.pages.navigate(buildUrl(WEBVIEW_PAGE, { parmar: JSON.stringify({ url: settings.home.weatherPage, showTitle: 0, title: '' }) }))
+        if (ok)
+          void kit.pages.navigate(
+            buildUrl(WEBVIEW_PAGE, {
+              parmar: JSON.stringify({ url: settings.home.weatherPage, showTitle: 0, title: '' }),
+            }),
+          )
       },
       () => {},
     )

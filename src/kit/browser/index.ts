@@ -114,7 +114,9 @@ export async function createBrowserKit(): Promise<RawKit> {
       history.replaceState({ kit: 'base' }, '', base + '#/' + opts.table[0].path)
       history.pushState({ kit: 'top' }, '', base + '#/' + opts.table[0].path)
       // The launch screen closes as soon as the entry page has rendered (or the app quit).
-      void (k.state.stage === 'quit' ? Promise.resolve() : waitEntry(k)).then(() => document.getElementById('launch')?.remove())
+      void (k.state.stage === 'quit' ? Promise.resolve() : waitEntry(k)).then(() =>
+        document.getElementById('launch')?.remove(),
+      )
     },
     restart: () => location.replace(base),
     webviews: (k) => registry.attach(k),

@@ -1,5 +1,20 @@
 import { reactive } from 'vue'
-import type { AppApi, AppHooks, BootOptions, DeepPartial, DeviceProfile, Kit, KitLogEntry, KitTest, OverlayWindow, PrivacyPrompt, RawBus, RawStorage, Ui, WebViews } from '../types'
+import type {
+  AppApi,
+  AppHooks,
+  BootOptions,
+  DeepPartial,
+  DeviceProfile,
+  Kit,
+  KitLogEntry,
+  KitTest,
+  OverlayWindow,
+  PrivacyPrompt,
+  RawBus,
+  RawStorage,
+  Ui,
+  WebViews,
+} from '../types'
 import { createBus } from './bus'
 import { createDevice, type SystemPrompts } from './device'
 import { createFiles, type FilePersistence } from './files'
@@ -123,7 +138,11 @@ export function createKit(parts: KitParts): RawKit {
         throw { errMsg: 'installPackage:fail invalid package' }
       }
       const current = app.version()
-      if (manifest.app !== bootOptions?.appId || typeof manifest.versionName !== 'string' || typeof manifest.versionCode !== 'number') {
+      if (
+        manifest.app !== bootOptions?.appId ||
+        typeof manifest.versionName !== 'string' ||
+        typeof manifest.versionCode !== 'number'
+      ) {
         throw { errMsg: 'installPackage:fail not a package of this app' }
       }
       if (manifest.versionCode < current.code && !opts?.force) throw { errMsg: 'installPackage:fail downgrade' }
@@ -159,7 +178,14 @@ export function createKit(parts: KitParts): RawKit {
         screenWidth: width,
         screenHeight: height,
         pixelRatio: 3,
-        safeArea: { top: insets.top, left: insets.left, right: width - insets.right, bottom: height - insets.bottom, width: width - insets.left - insets.right, height: height - insets.top - insets.bottom },
+        safeArea: {
+          top: insets.top,
+          left: insets.left,
+          right: width - insets.right,
+          bottom: height - insets.bottom,
+          width: width - insets.left - insets.right,
+          height: height - insets.top - insets.bottom,
+        },
         safeAreaInsets: insets,
         appId: bootOptions?.appId ?? '',
         appName: bootOptions?.appName ?? '',

@@ -1,5 +1,15 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
-import type { BackSource, KitError, PageEntry, PageHooks, PageRow, RawPages, Rect, ResizeEvent, ScrollEvent } from '../types'
+import type {
+  BackSource,
+  KitError,
+  PageEntry,
+  PageHooks,
+  PageRow,
+  RawPages,
+  Rect,
+  ResizeEvent,
+  ScrollEvent,
+} from '../types'
 import { parseUrl } from './url'
 
 export interface BarState {
@@ -210,7 +220,8 @@ export class PageStack implements RawPages {
   }
 
   private toTab(target: Target): Promise<void> {
-    if (!target.row.tab) return Promise.reject({ errMsg: 'switchTab:fail can not switch to no-tabBar page' } satisfies KitError)
+    if (!target.row.tab)
+      return Promise.reject({ errMsg: 'switchTab:fail can not switch to no-tabBar page' } satisfies KitError)
     if (!this.booted) return Promise.resolve()
     const at = this.entries.findIndex((e) => e.route === target.row.path)
     if (at < 0) return Promise.reject({ errMsg: 'switchTab:fail tab page not on stack' } satisfies KitError)

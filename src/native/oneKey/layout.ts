@@ -64,7 +64,6 @@ export interface SheetState {
   page: { title: string; url: string } | null
 }
 
-
 /** A text of the document, or `fallback`. */
 export const str = (v: unknown, fallback = '') => (typeof v === 'string' ? v : fallback)
 /** A finite number of the document, or `fallback`. */
@@ -162,11 +161,16 @@ const KEYS = {
 } as const
 
 /** The privacy line: the carrier's terms, then the app's agreements, as each platform's document names them. */
-function readPrivacy(doc: Record<string, unknown>, android: boolean, pre: Pick<Prefetch, 'terms' | 'termsUrl'>): SheetRun[] {
+function readPrivacy(
+  doc: Record<string, unknown>,
+  android: boolean,
+  pre: Pick<Prefetch, 'terms' | 'termsUrl'>,
+): SheetRun[] {
   const carrierTerms = `《${pre.terms}》`
   if (android) {
     const title = str(doc.protocolNavTitle, pre.terms)
-    const link = (text: unknown, url: unknown): SheetRun[] => (str(text) ? [{ text: str(text), url: str(url), title }] : [])
+    const link = (text: unknown, url: unknown): SheetRun[] =>
+      str(text) ? [{ text: str(text), url: str(url), title }] : []
     return [
       { text: str(doc.privacyTextStart, '我已阅读并同意 ') },
       { text: carrierTerms, url: pre.termsUrl, title: pre.terms },
@@ -179,13 +183,24 @@ function readPrivacy(doc: Record<string, unknown>, android: boolean, pre: Pick<P
   const links: SheetRun[] = [{ text: '《默认》', url: pre.termsUrl, title: str(doc.appPrivacyTitleText, pre.terms) }]
   for (const n of ['F', 'S', 'T', 'Four']) {
     const text = str(doc[`app${n}PrivacyText`])
-    if (text) links.push({ text, url: str(doc[`app${n}PrivacyURL`]), title: str(doc[`app${n}PrivacyTitleText`], text.replace(/[《》]/g, '')) })
+    if (text)
+      links.push({
+        text,
+        url: str(doc[`app${n}PrivacyURL`]),
+        title: str(doc[`app${n}PrivacyTitleText`], text.replace(/[《》]/g, '')),
+      })
   }
-  return splitRuns(str(doc.appPrivacyText, '登录即同意《默认》并授权获取本机号码'), links).map((r) => (r.text === '《默认》' ? { ...r, text: carrierTerms } : r))
+  return splitRuns(str(doc.appPrivacyText, '登录即同意《默认》并授权获取本机号码'), links).map((r) =>
+    r.text === '《默认》' ? { ...r, text: carrierTerms } : r,
+  )
 }
 
 /** The sheet as the plugin draws it for this platform from the app's document. */
-export function readLayout(doc: Record<string, unknown>, platform: Platform, pre: Pick<Prefetch, 'maskedNumber' | 'slogan' | 'terms' | 'termsUrl'>): SheetView {
+export function readLayout(
+  doc: Record<string, unknown>,
+  platform: Platform,
+  pre: Pick<Prefetch, 'maskedNumber' | 'slogan' | 'terms' | 'termsUrl'>,
+): SheetView {
   const android = platform === 'android'
   const key = KEYS[android ? 'android' : 'ios']
   const text = (k: keyof typeof key, fallback = '') => str(doc[key[k]], fallback)
@@ -201,7 +216,12 @@ export function readLayout(doc: Record<string, unknown>, platform: Platform, pre
     logo: text('logo'),
     logoSize: num(doc.logoSize, 70),
     logoTop: size('logoTop', 56),
-    number: { text: pre.maskedNumber, color: text('numberColor', '#1b1b1b'), size: size('numberSize', 24), top: size('numberTop', 160) },
+    number: {
+      text: pre.maskedNumber,
+      color: text('numberColor', '#1b1b1b'),
+      size: size('numberSize', 24),
+      top: size('numberTop', 160),
+    },
     slogan: { text: pre.slogan, color: text('sloganColor', '#9a9a9a'), top: size('sloganTop', 200) },
     button: {
       text: text('buttonText', '本机号码一键登录'),
@@ -212,7 +232,11 @@ export function readLayout(doc: Record<string, unknown>, platform: Platform, pre
       height: size('buttonHeight', 46),
       top: size('buttonTop', 244),
     },
-    box: { shown: (android ? doc.isHidePrivacyCheckBox : doc.checkedHidden) !== true, checkedImg: text('checkedImg'), uncheckedImg: text('uncheckedImg') },
+    box: {
+      shown: (android ? doc.isHidePrivacyCheckBox : doc.checkedHidden) !== true,
+      checkedImg: text('checkedImg'),
+      uncheckedImg: text('uncheckedImg'),
+    },
     privacy: readPrivacy(doc, android, pre),
     privacyColor: text('privacyColor', '#8c8c8c'),
     linkColor: text('linkColor', '#186CF7'),

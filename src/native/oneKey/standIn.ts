@@ -47,12 +47,19 @@ export function createOneKeyStandIn(): OneKeyStandIn {
   async function carrier(path: string, data: Record<string, unknown>): Promise<Record<string, unknown>> {
     let res
     try {
-      res = await kit.http.request<CarrierReply>({ url: settings.carrierUrl + path, method: 'POST', header: { 'Content-Type': 'application/json' }, data, timeout })
+      res = await kit.http.request<CarrierReply>({
+        url: settings.carrierUrl + path,
+        method: 'POST',
+        header: { 'Content-Type': 'application/json' },
+        data,
+        timeout,
+      })
     } catch {
       throw '网络连接失败'
     }
     const body = res.data
-    if (res.status !== 200 || !body || typeof body !== 'object' || body.code !== 200) throw (body && typeof body === 'object' && body.msg) || '运营商认证失败'
+    if (res.status !== 200 || !body || typeof body !== 'object' || body.code !== 200)
+      throw (body && typeof body === 'object' && body.msg) || '运营商认证失败'
     return body.data ?? {}
   }
 
@@ -129,7 +136,13 @@ export function createOneKeyStandIn(): OneKeyStandIn {
       if (!registered || !kit.profile.oneKey.available) return answer(cb, { success: false, msg: '预取号失败' })
       carrier('/carrier/prefetch', { businessId, number: kit.profile.oneKey.number }).then(
         (d) => {
-          prefetch = { token: str(d.token), maskedNumber: str(d.maskedNumber), slogan: str(d.slogan), terms: str(d.terms, '运营商认证服务条款'), termsUrl: str(d.termsUrl) }
+          prefetch = {
+            token: str(d.token),
+            maskedNumber: str(d.maskedNumber),
+            slogan: str(d.slogan),
+            terms: str(d.terms, '运营商认证服务条款'),
+            termsUrl: str(d.termsUrl),
+          }
           deliver(cb, { success: true, token: prefetch.token })
         },
         (msg) => deliver(cb, { success: false, msg: String(msg) }),
@@ -161,7 +174,11 @@ export function createOneKeyStandIn(): OneKeyStandIn {
     tapLogin() {
       const s = state.sheet
       if (!s || s.busy) return
-      report(android() ? { clickViewType: 'loginButton', isCheckboxChecked: s.ticked } : { action: 'loginAction', checked: s.ticked })
+      report(
+        android()
+          ? { clickViewType: 'loginButton', isCheckboxChecked: s.ticked }
+          : { action: 'loginAction', checked: s.ticked },
+      )
       if (state.sheet !== s) return
       if (!s.ticked) {
         if (s.view.privacyDialog) s.dialog = true
@@ -183,7 +200,11 @@ export function createOneKeyStandIn(): OneKeyStandIn {
       const s = state.sheet
       if (!s || s.busy || !s.view.box.shown) return
       s.ticked = !s.ticked
-      report(android() ? { clickViewType: 'checkedBox', isCheckboxChecked: s.ticked } : { action: 'checkedAction', checked: s.ticked })
+      report(
+        android()
+          ? { clickViewType: 'checkedBox', isCheckboxChecked: s.ticked }
+          : { action: 'checkedAction', checked: s.ticked },
+      )
     },
     // Custom views are reported whatever their `clickable`: that flag only keeps the plugin from acting on the tap itself.
     tapWidget(key) {
@@ -196,7 +217,8 @@ export function createOneKeyStandIn(): OneKeyStandIn {
       close()
     },
     openLink(run) {
-      if (state.sheet && run.url) state.sheet.page = { title: run.title ?? run.text.replace(/[《》]/g, ''), url: run.url }
+      if (state.sheet && run.url)
+        state.sheet.page = { title: run.title ?? run.text.replace(/[《》]/g, ''), url: run.url }
     },
     closePage() {
       if (state.sheet) state.sheet.page = null

@@ -47,7 +47,10 @@ describe('push_text', () => {
     ['a path and query on its own origin', '/pay?from=link', 'https://svc.test/pay?from=link'],
   ])("a service link's text may not move a web service's address: %s", async (_case, tail, opened) => {
     const p = await startApp()
-    p.reply({ path: '/xyt-third/button/queryByButtonName', data: { buttonType: 1, buttonUrl: 'https://svc.test', isShowHead: 1, remark: '服务' } })
+    p.reply({
+      path: '/xyt-third/button/queryByButtonName',
+      data: { buttonType: 1, buttonUrl: 'https://svc.test', isShowHead: 1, remark: '服务' },
+    })
     vi.spyOn(console, 'error').mockImplementation(() => {})
     push_text(`小程序://某服务/${b64(tail)}/${b64('')}`)
     await p.settle()
@@ -61,7 +64,9 @@ describe('push_text', () => {
     const p = await startApp()
     push_text(`小程序://停车缴费/${b64('pages/pay/pay')}/${b64({ plate: '川A12345' })}`)
     await p.settle()
-    expect(open).toHaveBeenCalledWith(expect.objectContaining({ appid: 'mp.lanchuan.parking', path: 'pages/pay/pay', extraData: '?plate=川A12345' }))
+    expect(open).toHaveBeenCalledWith(
+      expect.objectContaining({ appid: 'mp.lanchuan.parking', path: 'pages/pay/pay', extraData: '?plate=川A12345' }),
+    )
     await p.advance(1000)
     expect(send).toHaveBeenCalledWith('mp.lanchuan.parking', 'xyt_datas', '?plate=川A12345')
   })

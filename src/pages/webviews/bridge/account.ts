@@ -10,7 +10,8 @@ import type { BridgeMessage, Ctx, EventHandlers } from './container'
 
 const CANCELLED = '用户取消操作'
 
-const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
+const record = (v: unknown): Record<string, unknown> =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
 
 /** The message as the hosted page sent it, without the kit's sender. */
 const plain = (m: BridgeMessage): BridgeMessage => ({ name: m.name, data: m.data })
@@ -20,7 +21,9 @@ export function accessToken(ctx: Ctx, m: BridgeMessage) {
   if (!readLogin()) {
     s.isLogin = false
     s.accessTokenMessage = plain(m)
-    void kit.ui.toast({ title: '未登录请先登录', icon: 'none', position: 'bottom' }).then(() => ctx.later(1000, () => void kit.pages.navigate(LOGIN_PAGE)))
+    void kit.ui
+      .toast({ title: '未登录请先登录', icon: 'none', position: 'bottom' })
+      .then(() => ctx.later(1000, () => void kit.pages.navigate(LOGIN_PAGE)))
     return
   }
   s.isLogin = true
@@ -91,7 +94,14 @@ export function openFace(ctx: Ctx, m: BridgeMessage) {
   }
   ctx.state.waiting.face = true
   if (d.isUerConfirmation === true) {
-    void kit.pages.navigate(buildUrl(USER_CONFIRMATION_PAGE, { type: 'confirmation', accessToken: d.accessToken, btnText: text(d.btnName), text: text(d.message) }))
+    void kit.pages.navigate(
+      buildUrl(USER_CONFIRMATION_PAGE, {
+        type: 'confirmation',
+        accessToken: d.accessToken,
+        btnText: text(d.btnName),
+        text: text(d.message),
+      }),
+    )
   } else {
     void kit.pages.navigate(buildUrl(FACE_CONFIRMATION_PAGE, { type: 1, access_token: d.accessToken }))
   }

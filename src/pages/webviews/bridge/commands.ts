@@ -51,25 +51,52 @@ export const COMMANDS = new Map<string, Command>([
   ['hideHeader', (ctx, m) => ctx.hideHeader(m.data)],
   ['isCloseShow', (ctx, m) => void (ctx.state.isCloseShow = !!(m.data as { isShow?: unknown } | undefined)?.isShow)],
   ['setTitle', (ctx, m) => void (ctx.state.title = m.data === undefined || m.data === null ? '' : String(m.data))],
-  ['copyToClipboard', (ctx, m) => platform(ctx, m.name, 'setClipboardData', () => kit.device.clipboard(String((m.data as { data?: unknown } | undefined)?.data ?? '')))],
+  [
+    'copyToClipboard',
+    (ctx, m) =>
+      platform(ctx, m.name, 'setClipboardData', () =>
+        kit.device.clipboard(String((m.data as { data?: unknown } | undefined)?.data ?? '')),
+      ),
+  ],
   [
     'openDial',
     (ctx, m) =>
       autority(CALL_PHONE).then(
-        () => platform(ctx, m.name, 'makePhoneCall', () => kit.device.dial(String((m.data as { phoneNumber?: unknown } | undefined)?.phoneNumber ?? ''))),
+        () =>
+          platform(ctx, m.name, 'makePhoneCall', () =>
+            kit.device.dial(String((m.data as { phoneNumber?: unknown } | undefined)?.phoneNumber ?? '')),
+          ),
         () => {},
       ),
   ],
   ['getNetworkType', (ctx, m) => platform(ctx, m.name, 'getNetworkType', () => kit.device.network())],
   ['scanCode', scanCode],
   ['vibrateLong', () => void kit.device.vibrateLong().catch(() => {})],
-  ['checkIsSupportSoterAuthentication', (ctx, m) => platform(ctx, m.name, 'checkIsSupportSoterAuthentication', () => kit.device.biometric.modes())],
+  [
+    'checkIsSupportSoterAuthentication',
+    (ctx, m) => platform(ctx, m.name, 'checkIsSupportSoterAuthentication', () => kit.device.biometric.modes()),
+  ],
   ['startSoterAuthenticationFingerPrint', biometric],
   ['getScreenBrightness', (ctx, m) => platform(ctx, m.name, 'getScreenBrightness', () => kit.device.brightness.get())],
-  ['setScreenBrightness', (ctx, m) => platform(ctx, m.name, 'setScreenBrightness', () => kit.device.brightness.set(any(m.data)))],
+  [
+    'setScreenBrightness',
+    (ctx, m) => platform(ctx, m.name, 'setScreenBrightness', () => kit.device.brightness.set(any(m.data))),
+  ],
   ['getLocationCoordinate', location],
-  ['wechatPay', (ctx, m) => platform(ctx, m.name, 'requestPayment', () => kit.device.pay({ provider: 'wxpay', orderInfo: (m.data as { orderInfo?: unknown } | undefined)?.orderInfo }))],
-  ['aliPay', (ctx, m) => platform(ctx, m.name, 'requestPayment', () => kit.device.pay({ provider: 'alipay', orderInfo: (m.data as { orderInfo?: unknown } | undefined)?.orderInfo }))],
+  [
+    'wechatPay',
+    (ctx, m) =>
+      platform(ctx, m.name, 'requestPayment', () =>
+        kit.device.pay({ provider: 'wxpay', orderInfo: (m.data as { orderInfo?: unknown } | undefined)?.orderInfo }),
+      ),
+  ],
+  [
+    'aliPay',
+    (ctx, m) =>
+      platform(ctx, m.name, 'requestPayment', () =>
+        kit.device.pay({ provider: 'alipay', orderInfo: (m.data as { orderInfo?: unknown } | undefined)?.orderInfo }),
+      ),
+  ],
   ['accessToken', accessToken],
   ['refresh_accessToken', refreshToken],
   ['showToast', (ctx, m) => platform(ctx, m.name, 'showToast', () => kit.ui.toast(any(m.data)))],
@@ -86,7 +113,13 @@ export const COMMANDS = new Map<string, Command>([
   ],
   ['showActionSheet', (ctx, m) => platform(ctx, m.name, 'showActionSheet', () => kit.ui.actionSheet(any(m.data)))],
   ['showModal', (ctx, m) => platform(ctx, m.name, 'showModal', () => kit.ui.modal(any(m.data)))],
-  ['previewImage', (ctx, m) => platform(ctx, m.name, 'previewImage', () => kit.ui.previewImage({ ...any<object>(m.data), longPressActions: { itemList: [] } } as never))],
+  [
+    'previewImage',
+    (ctx, m) =>
+      platform(ctx, m.name, 'previewImage', () =>
+        kit.ui.previewImage({ ...any<object>(m.data), longPressActions: { itemList: [] } } as never),
+      ),
+  ],
   ['chooseImage', chooseImage],
   ['share', (ctx, m) => platform(ctx, m.name, 'share', () => kit.device.share(any(m.data)))],
   ['userConfirmation', userConfirmation],
@@ -120,6 +153,8 @@ export const EVENTS: EventHandlers = {
     const r = (e ?? {}) as { res?: unknown; page?: unknown; error?: unknown }
     if (r.page !== 'webview' || !ctx.state.waiting.scan) return
     const failed = !!r.error
-    ctx.later(500, () => ctx.reply('scanCode', failed ? { code: -1, msg: '用户退出扫码' } : { result: r.res, code: 200 }, !failed))
+    ctx.later(500, () =>
+      ctx.reply('scanCode', failed ? { code: -1, msg: '用户退出扫码' } : { result: r.res, code: 200 }, !failed),
+    )
   },
 }

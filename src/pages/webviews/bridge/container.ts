@@ -1,7 +1,19 @@
 // The web container: its page request, layout, title, the script it injects
 // into the hosted page, the app events it listens to, and the reply channel.
 import { reactive } from 'vue'
-import { kit, onPageLoad, onPageResize, onPageShow, onPageUnload, usePage, type AppEvents, type BackSource, type EventName, type WebView, type WebViewSender } from '@/kit'
+import {
+  kit,
+  onPageLoad,
+  onPageResize,
+  onPageShow,
+  onPageUnload,
+  usePage,
+  type AppEvents,
+  type BackSource,
+  type EventName,
+  type WebView,
+  type WebViewSender,
+} from '@/kit'
 import { settings } from '@/config'
 import { xyt } from '@/common/xyt'
 import { geometry, modeOf, readParmar, withSafeArea, type Mode, type Parmar } from './parmar'
