@@ -1,14 +1,13 @@
 // The app lock: an unlock at every cold start and after more than 300 s away.
-import { kit, buildUrl, type BiometricMode } from '@/kit'
-import { INSTALL_KEY, freshInstall, nowSeconds, readInstall, updateInstall, type InstallRecord } from './install'
+import { kit, buildUrl, type BiometricMode, type PageUrl } from '@/kit'
+import { FINGERPRINT_PAGE, GESTURE_PAGE } from '@/routes'
+import { pageUrl } from '@/pageTable'
+import { freshInstall, nowSeconds, readInstall, updateInstall, type InstallRecord } from './install'
 
 export const AWAY_LIMIT = 300
 
-export const FINGERPRINT_PAGE = '/pages/my/setUp/privacy/fingerprint'
-export const GESTURE_PAGE = '/pages/my/setUp/privacy/gesture'
-
 /** The unlock page of the enabled lock: fingerprint before face before gesture. */
-export function lockPage(rec: InstallRecord, back?: string): string | null {
+export function lockPage(rec: InstallRecord, back?: string): PageUrl | null {
   const isback = back === undefined || back === '' ? undefined : back
   if (rec.isFingerPrint) return buildUrl(FINGERPRINT_PAGE, { type: 'fingerPrint', isback })
   if (rec.isFacial) return buildUrl(FINGERPRINT_PAGE, { type: 'facial', isback })
@@ -19,7 +18,7 @@ export function lockPage(rec: InstallRecord, back?: string): string | null {
 export function unlock_fn(event: 'onLaunch' | 'onShow', back?: string) {
   const rec = readInstall()
   if (!rec) {
-    kit.storage.set(INSTALL_KEY, freshInstall())
+    kit.storage.set('install', freshInstall())
     return
   }
   if (event === 'onLaunch') {
@@ -112,7 +111,11 @@ export async function biometricAuthenticate(mode: string): Promise<boolean | nul
     return null
   }
   try {
-    await kit.device.biometric.verify({ requestAuthModes: [known], challenge: newChallenge(), authContent: `请用${word}解锁` })
+    await kit.device.biometric.verify({
+      requestAuthModes: [known],
+      challenge: newChallenge(),
+      authContent: `请用${word}解锁`,
+    })
     return true
   } catch {
     return false
@@ -129,5 +132,6 @@ export async function checkIsSupportSoterAuthentication(back: string | undefined
     return
   }
   await kit.ui.toast({ title: '识别成功', icon: 'none', duration: 5000 })
-  if (back) void kit.pages.navigate(unlockedAddress(back))
+  const to = back ? pageUrl(unlockedAddress(back)) : null
+  if (to) void kit.pages.navigate(to)
 }

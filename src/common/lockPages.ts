@@ -2,6 +2,7 @@
 // and leaving of the unlock modes.
 import { kit, onBackPress, onPageUnload } from '@/kit'
 import { UNLOCKED_EVENT } from './links'
+import { pageUrl } from '@/pageTable'
 import { unlockedAddress } from './Unlock'
 
 /** Back-key presses of an unlock page; the last one quits the app. */
@@ -33,7 +34,13 @@ export function useUnlockRules(held: () => boolean, unlocked: () => boolean) {
     /** Leaves after the unlock: to the return address with `yz`, or back one page when none is given or the stack refuses it. */
     async leave(isback: string | undefined) {
       leaving = true
-      const redirected = isback ? await kit.pages.replace(unlockedAddress(isback)).then(() => true, () => false) : false
+      const to = isback ? pageUrl(unlockedAddress(isback)) : null
+      const redirected = to
+        ? await kit.pages.replace(to).then(
+            () => true,
+            () => false,
+          )
+        : false
       if (!redirected) await kit.pages.back(1, 'code')
       kit.bus.emit(UNLOCKED_EVENT)
     },

@@ -14,15 +14,24 @@ function fromHex(hex: string): Uint8Array<ArrayBuffer> {
   return out
 }
 
-const isHex = (v: unknown, digits: number): v is string => typeof v === 'string' && v.length === digits && /^[0-9a-f]+$/.test(v)
+const isHex = (v: unknown, digits: number): v is string =>
+  typeof v === 'string' && v.length === digits && /^[0-9a-f]+$/.test(v)
 
 /** A salt as kept in the record: 16 random bytes in 32 lower-case hex digits. */
 export const newSalt = () => toHex(crypto.getRandomValues(new Uint8Array(SALT_BYTES)))
 
 /** PBKDF2-HMAC-SHA-256 of the pattern text's UTF-8 bytes: 32 bytes in 64 lower-case hex digits. */
-export async function patternDigest(pattern: string, saltHex: string, iterations = PATTERN_ITERATIONS): Promise<string> {
+export async function patternDigest(
+  pattern: string,
+  saltHex: string,
+  iterations = PATTERN_ITERATIONS,
+): Promise<string> {
   const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(pattern), 'PBKDF2', false, ['deriveBits'])
-  const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: fromHex(saltHex), iterations }, key, DIGEST_BITS)
+  const bits = await crypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt: fromHex(saltHex), iterations },
+    key,
+    DIGEST_BITS,
+  )
   return toHex(new Uint8Array(bits))
 }
 
@@ -48,7 +57,10 @@ export async function storedPattern(pattern: string): Promise<Required<StoredPat
  * form that matches comes back with its salted replacement, to be written
  * before the page goes on, so that form is accepted once only.
  */
-export async function checkPattern(pattern: string, rec: Partial<StoredPattern>): Promise<{ match: boolean; upgrade?: Required<StoredPattern> }> {
+export async function checkPattern(
+  pattern: string,
+  rec: Partial<StoredPattern>,
+): Promise<{ match: boolean; upgrade?: Required<StoredPattern> }> {
   if (!isHex(rec.pass, 64)) return { match: false }
   if (isHex(rec.passSalt, 2 * SALT_BYTES)) return { match: (await patternDigest(pattern, rec.passSalt)) === rec.pass }
   if ((await legacyDigest(pattern)) !== rec.pass) return { match: false }

@@ -30,13 +30,22 @@ async function draw(page: Page, ids: string[]) {
 function storedLock(pattern: string[]) {
   const salt = randomBytes(16)
   const pass = pbkdf2Sync(pattern.join(''), salt, 100_000, 32, 'sha256').toString('hex')
-  return { isFingerPrint: false, isFacial: false, isGesture: true, pass, passSalt: salt.toString('hex'), quitTime: null, openMpList: [] }
+  return {
+    isFingerPrint: false,
+    isFacial: false,
+    isGesture: true,
+    pass,
+    passSalt: salt.toString('hex'),
+    quitTime: null,
+    openMpList: [],
+  }
 }
 
 const settled = (route: string) => `[data-route="${route}"][data-top]:not([class*="kit-anim"])`
 const onTop = (page: Page, route: string) => page.locator(settled(route)).waitFor()
-const install = (page: Page) => kitState<Record<string, any>>(page, "k.storage.get('install')")
-const switchOf = (page: Page, title: string) => page.locator('[data-role="lock-option"]', { hasText: title }).getByRole('switch')
+const install = (page: Page) => kitState<Record<string, unknown>>(page, "k.storage.get('install')")
+const switchOf = (page: Page, title: string) =>
+  page.locator('[data-role="lock-option"]', { hasText: title }).getByRole('switch')
 
 /** A browser context whose app has run once and now keeps a gesture lock of `PATTERN`. */
 async function withGestureLock(device: Record<string, unknown> = {}) {
@@ -108,7 +117,9 @@ describe('the app lock in the browser', () => {
     await page.getByRole('button', { name: '验证失败' }).click()
     await page.getByText('识别失败，即将退出').waitFor()
     await page.locator('[data-kit="quit"]').waitFor()
-    expect(await kitState<string[]>(page, "k.test.log.filter(e => e.kind === 'quit').map(e => e.kind)")).toEqual(['quit'])
+    expect(await kitState<string[]>(page, "k.test.log.filter(e => e.kind === 'quit').map(e => e.kind)")).toEqual([
+      'quit',
+    ])
   })
 
   it('a cold start with an app link opens the linked page once the pattern unlocks', async () => {
@@ -118,7 +129,10 @@ describe('the app lock in the browser', () => {
     expect(await topRoute(page)).toBe(GESTURE)
     await draw(page, PATTERN)
     await onTop(page, 'pages/empty/empty')
-    expect(await kitState<string[]>(page, 'k.pages.stack().map(p => p.route)')).toEqual(['pages/index/home', 'pages/empty/empty'])
+    expect(await kitState<string[]>(page, 'k.pages.stack().map(p => p.route)')).toEqual([
+      'pages/index/home',
+      'pages/empty/empty',
+    ])
   })
 
   it("the browser's back button on an unlock page: two notices, then the app quits", async () => {

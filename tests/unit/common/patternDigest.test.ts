@@ -4,7 +4,9 @@ import { checkPattern, patternDigest, storedPattern } from '@/common/patternDige
 describe('the pattern digest', () => {
   it('is PBKDF2-HMAC-SHA-256 (a published vector: "passwd", salt "salt", one iteration)', async () => {
     // The first 32 bytes of the 64-byte key of that vector.
-    expect(await patternDigest('passwd', Buffer.from('salt').toString('hex'), 1)).toBe('55ac046e56e3089fec1691c22544b605f94185216dde0465e68b9d57c20dacbc')
+    expect(await patternDigest('passwd', Buffer.from('salt').toString('hex'), 1)).toBe(
+      '55ac046e56e3089fec1691c22544b605f94185216dde0465e68b9d57c20dacbc',
+    )
   })
 
   it('two set-ups of one pattern store different salts and digests, each checking the pattern', async () => {

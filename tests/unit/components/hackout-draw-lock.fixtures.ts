@@ -6,7 +6,9 @@ const AREA = { left: 0, top: 0, width: 350, height: 350, right: 350, bottom: 350
 
 beforeEach(() => {
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-    return (this.matches('[data-role="draw-lock"]') ? AREA : { ...AREA, width: 0, height: 0, right: 0, bottom: 0 }) as DOMRect
+    return (
+      this.matches('[data-role="draw-lock"]') ? AREA : { ...AREA, width: 0, height: 0, right: 0, bottom: 0 }
+    ) as DOMRect
   })
 })
 

@@ -13,7 +13,14 @@ describe('the pattern lock', () => {
     ['along the top row', [C(1), C(2), C(3)], ['1', '2', '3']],
     ['one move across the diagonal passes the middle', [C(1), C(9)], ['1', '5', '9']],
     ['back over a passed circle counts it once', [C(1), C(2), C(1), C(4), C(5)], ['1', '2', '4', '5']],
-    ['between the circles counts none', [{ clientX: 116, clientY: 116 }, { clientX: 234, clientY: 116 }], []],
+    [
+      'between the circles counts none',
+      [
+        { clientX: 116, clientY: 116 },
+        { clientX: 234, clientY: 116 },
+      ],
+      [],
+    ],
   ])('%s', async (_what, path, ids) => {
     const { w } = area()
     drawPath(w.element, path)

@@ -19,7 +19,9 @@ const WAYS: Record<Way, (t: TestApp) => Promise<void>> = {
 }
 
 const UNSUPPORTED: DeepPartial<DeviceProfile> = { biometrics: { modes: [], enrolled: [] } }
-const PASSES: DeepPartial<DeviceProfile> = { biometrics: { modes: ['fingerPrint'], enrolled: ['fingerPrint'], next: 'success' } }
+const PASSES: DeepPartial<DeviceProfile> = {
+  biometrics: { modes: ['fingerPrint'], enrolled: ['fingerPrint'], next: 'success' },
+}
 
 const ROWS: [string, string, Record<string, string>, boolean, Way, Outcome][] = [
   ['gesture', GESTURE, { type: 'setUp', msg: 'kq' }, false, 'key', 'leaves'],
@@ -59,7 +61,11 @@ describe('going back', () => {
     await t.advance(0)
     expect(t.routes()).toEqual(outcome === 'leaves' ? ['pages/index/home'] : ['pages/index/home', path.slice(1)])
     const notices = t.ui.toasts.slice(toasts)
-    expect(notices).toEqual(outcome === 'notice' ? [expect.objectContaining({ title: '再按一次退出应用', icon: 'none', position: 'bottom' })] : [])
+    expect(notices).toEqual(
+      outcome === 'notice'
+        ? [expect.objectContaining({ title: '再按一次退出应用', icon: 'none', position: 'bottom' })]
+        : [],
+    )
     expect(heard).toHaveBeenCalledTimes(unlocked ? 1 : 0)
     expect(t.kit.app.quitted).toBe(false)
   })

@@ -8,12 +8,15 @@ import { A, B, GESTURE, SHORT, chances, draw, gestureLock, legacyPass } from './
 const T0 = Date.UTC(2026, 11, 26, 8, 0, 0)
 const ROUTE = GESTURE.slice(1)
 
-const setUpPage = (storage?: Record<string, unknown>) => openPage(GESTURE, { query: { type: 'setUp', msg: 'kq' }, storage })
+const setUpPage = (storage?: Record<string, unknown>) =>
+  openPage(GESTURE, { query: { type: 'setUp', msg: 'kq' }, storage })
 /** A cold start with the gesture lock stored: the controller opens the unlock page above the entry page. */
 const coldStart = (install: unknown) => startApp({ render: true, clock: T0, storage: { install } })
 const stored = (t: TestApp) => t.kit.storage.get('install')
 /** A stored pattern with the lock flags off, so that the controller opens no unlock page of its own. */
-const withPattern = async (more: Record<string, unknown> = {}) => ({ install: await gestureLock(A, { isGesture: false, ...more }) })
+const withPattern = async (more: Record<string, unknown> = {}) => ({
+  install: await gestureLock(A, { isGesture: false, ...more }),
+})
 
 describe('set-up', () => {
   /** Draws each pattern as a user would, waiting out each outcome's timers. */
@@ -255,7 +258,10 @@ describe('unlock', () => {
   })
 
   it('a return address the stack refuses: back one page instead, still emitting the unlock', async () => {
-    const t = await openPage(GESTURE, { query: { type: 'unlock', isback: '/pages/nowhere?x=1' }, storage: await withPattern() })
+    const t = await openPage(GESTURE, {
+      query: { type: 'unlock', isback: '/pages/nowhere?x=1' },
+      storage: await withPattern(),
+    })
     const heard = vi.fn()
     t.kit.bus.on(UNLOCKED_EVENT, heard)
     await draw(t, A)

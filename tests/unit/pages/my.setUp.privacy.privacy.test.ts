@@ -8,22 +8,43 @@ const ROUTE = OPTIONS.slice(1)
 const BOTH: BiometricMode[] = ['fingerPrint', 'facial']
 
 /** The options page over a started app, with the lock record written after the start (no unlock page asked). */
-async function open(install: Record<string, unknown> = {}, biometrics: Record<string, unknown> = { modes: BOTH, enrolled: BOTH }) {
+async function open(
+  install: Record<string, unknown> = {},
+  biometrics: Record<string, unknown> = { modes: BOTH, enrolled: BOTH },
+) {
   const t = await startApp({ render: true, profile: { biometrics } })
   t.kit.storage.set('install', { ...freshInstall(), ...install })
   t.page = await t.navigate(OPTIONS)
   return t
 }
 
-const rows = (t: TestApp) => t.findAll('lock-option').map((el) => [el.textContent?.trim(), el.querySelector('[role="switch"]')?.getAttribute('aria-checked') === 'true'])
+const rows = (t: TestApp) =>
+  t
+    .findAll('lock-option')
+    .map((el) => [el.textContent?.trim(), el.querySelector('[role="switch"]')?.getAttribute('aria-checked') === 'true'])
 const row = (t: TestApp, title: string) => t.findAll('lock-option').find((el) => el.textContent?.includes(title))!
 const stored = (t: TestApp) => t.kit.storage.get('install')
 
 describe('the rows', () => {
   it.each([
     ['neither mode', [], [['手势解锁', false]]],
-    ['fingerprints', ['fingerPrint'], [['手势解锁', false], ['指纹解锁', true]]],
-    ['both modes', BOTH, [['手势解锁', false], ['指纹解锁', true], ['面容解锁', false]]],
+    [
+      'fingerprints',
+      ['fingerPrint'],
+      [
+        ['手势解锁', false],
+        ['指纹解锁', true],
+      ],
+    ],
+    [
+      'both modes',
+      BOTH,
+      [
+        ['手势解锁', false],
+        ['指纹解锁', true],
+        ['面容解锁', false],
+      ],
+    ],
   ] as const)('a phone with %s: the gesture row first, then the supported modes', async (_what, modes, expected) => {
     const t = await open({ isFingerPrint: true }, { modes: [...modes], enrolled: [...modes] })
     expect(rows(t)).toEqual(expected)
@@ -38,7 +59,11 @@ describe('the rows', () => {
     t.kit.storage.set('install', { ...stored(t), isGesture: false, isFacial: true })
     await t.hide()
     await t.show()
-    expect(rows(t)).toEqual([['手势解锁', false], ['指纹解锁', false], ['面容解锁', true]])
+    expect(rows(t)).toEqual([
+      ['手势解锁', false],
+      ['指纹解锁', false],
+      ['面容解锁', true],
+    ])
   })
 })
 
@@ -62,18 +87,28 @@ describe('a tap on a row', () => {
   })
 
   it.each([
-    ['fingerprint off, enrolled', {}, '指纹解锁', [{ title: '加载中', mask: true }, 'hide'], '请先验证指纹', `${FINGERPRINT}?type=fingerPrint&msg=kq`],
+    [
+      'fingerprint off, enrolled',
+      {},
+      '指纹解锁',
+      [{ title: '加载中', mask: true }, 'hide'],
+      '请先验证指纹',
+      `${FINGERPRINT}?type=fingerPrint&msg=kq`,
+    ],
     ['face on', { isFacial: true }, '面容解锁', [], '请先验证面容', `${FINGERPRINT}?type=facial&msg=gb`],
-  ])('%s: its box, "%s" and the biometric page 1000 ms after the toast', async (_what, install, title, boxes, toast, url) => {
-    const t = await open(install, { modes: BOTH, enrolled: BOTH, next: 'cancel' })
-    await t.tap(row(t, title))
-    expect(t.ui.loadingLog).toEqual(boxes)
-    expect(t.toasts()).toEqual([toast])
-    await t.advance(999)
-    expect(t.top().route).toBe(ROUTE)
-    await t.advance(1)
-    expect(t.top().url).toBe(url)
-  })
+  ])(
+    '%s: its box, "%s" and the biometric page 1000 ms after the toast',
+    async (_what, install, title, boxes, toast, url) => {
+      const t = await open(install, { modes: BOTH, enrolled: BOTH, next: 'cancel' })
+      await t.tap(row(t, title))
+      expect(t.ui.loadingLog).toEqual(boxes)
+      expect(t.toasts()).toEqual([toast])
+      await t.advance(999)
+      expect(t.top().route).toBe(ROUTE)
+      await t.advance(1)
+      expect(t.top().url).toBe(url)
+    },
+  )
 
   it.each([
     ['not enrolled', { enrolled: [] }, '该设备未录入指纹，请录入后重试'],
@@ -117,7 +152,11 @@ describe('the results of the verification pages', () => {
     expect(stored(t)).toMatchObject({ isGesture: true, isFingerPrint: false })
     await t.advance(1)
     expect(stored(t)).toMatchObject({ isGesture: false, isFingerPrint: true, isFacial: false })
-    expect(rows(t)).toEqual([['手势解锁', false], ['指纹解锁', true], ['面容解锁', false]])
+    expect(rows(t)).toEqual([
+      ['手势解锁', false],
+      ['指纹解锁', true],
+      ['面容解锁', false],
+    ])
     expect(t.ui.loadingShown).toBe(false)
     expect(row(t, '指纹解锁').querySelector('.van-switch--loading')).toBeNull()
   })
@@ -133,7 +172,11 @@ describe('the results of the verification pages', () => {
     expect(t.ui.loadingLog.at(-1)).toEqual({ title: '验证成功，正在关闭中', mask: true })
     await t.advance(1000)
     expect(stored(t)).toMatchObject({ isGesture: false, isFingerPrint: false, isFacial: false })
-    expect(rows(t)).toEqual([['手势解锁', false], ['指纹解锁', false], ['面容解锁', false]])
+    expect(rows(t)).toEqual([
+      ['手势解锁', false],
+      ['指纹解锁', false],
+      ['面容解锁', false],
+    ])
   })
 
   it('a result that comes before the rows are built anew still switches the kind that was verified', async () => {
@@ -141,14 +184,20 @@ describe('the results of the verification pages', () => {
     let answer!: (v: { supportMode: BiometricMode[] }) => void
     const modes = t.kit.device.biometric.modes.bind(t.kit.device.biometric)
     // The biometric page gets its answer; the options page's next support check waits.
-    vi.spyOn(t.kit.device.biometric, 'modes').mockImplementation(() => (t.top().route === ROUTE ? new Promise((r) => (answer = r)) : modes()))
+    vi.spyOn(t.kit.device.biometric, 'modes').mockImplementation(() =>
+      t.top().route === ROUTE ? new Promise((r) => (answer = r)) : modes(),
+    )
     await verified(t, '面容解锁')
     expect(rows(t)).toEqual([['手势解锁', true]])
     await t.advance(2000)
     expect(stored(t)).toMatchObject({ isGesture: false, isFacial: true, isFingerPrint: false })
     answer({ supportMode: BOTH })
     await t.settle()
-    expect(rows(t)).toEqual([['手势解锁', false], ['指纹解锁', false], ['面容解锁', true]])
+    expect(rows(t)).toEqual([
+      ['手势解锁', false],
+      ['指纹解锁', false],
+      ['面容解锁', true],
+    ])
   })
 
   it('a repeated result changes nothing more', async () => {
@@ -205,7 +254,11 @@ describe('the results of the verification pages', () => {
     await t.advance(2000)
     expect(logged).toHaveBeenCalledTimes(1)
     expect(t.ui.loadingShown).toBe(false)
-    expect(rows(t)).toEqual([['手势解锁', true], ['指纹解锁', false], ['面容解锁', false]])
+    expect(rows(t)).toEqual([
+      ['手势解锁', true],
+      ['指纹解锁', false],
+      ['面容解锁', false],
+    ])
     await t.tap(row(t, '手势解锁'))
     expect(t.toasts().at(-1)).toBe('请先验证手势密码')
   })
