@@ -9,6 +9,8 @@ import { ensureLayer, layer } from './layer'
 import { createBrowserPrompts } from './prompts'
 import { createBrowserUi } from './ui'
 import { createBrowserWebViews } from './webview'
+import { openBrowserCamera } from './camera'
+import { browserBarcodeView, browserQrReader } from './barcode'
 
 const localBackend: KeyValueBackend = {
   getItem: (k) => localStorage.getItem(k),
@@ -118,6 +120,9 @@ export async function createBrowserKit(): Promise<InternalKit> {
     },
     restart: () => location.replace(base),
     webviews: (k) => registry.attach(k),
+    openCamera: openBrowserCamera,
+    qr: browserQrReader(),
+    barcodeView: browserBarcodeView,
     onStackChange(k) {
       const top = k.stack.top()
       if (top && rendered) history.replaceState(history.state, '', base + '#' + top.url)

@@ -1,4 +1,4 @@
-import type { BiometricMode, Device, DeviceProfile, KitError, KitLogEntry, PermissionAnswer } from '../types'
+import type { BiometricMode, Camera, Device, DeviceProfile, KitError, KitLogEntry, PermissionAnswer } from '../types'
 import type { FileStore } from './files'
 import { shortPermission } from './profile'
 
@@ -40,10 +40,11 @@ function linkApp(url: string): string {
   return '外部应用'
 }
 
-export function createDevice(profile: DeviceProfile, prompts: SystemPrompts, files: FileStore, log: (e: KitLogEntry) => void): Device {
+export function createDevice(profile: DeviceProfile, prompts: SystemPrompts, files: FileStore, log: (e: KitLogEntry) => void, camera: Camera): Device {
   const android = () => profile.platform === 'android'
 
   return {
+    camera,
     permissions: {
       has: (name) => !android() || profile.permissions[shortPermission(name)] === 'granted',
       async ask(names) {

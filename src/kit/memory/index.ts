@@ -8,6 +8,9 @@ import { mapBackend } from '../core/storage'
 import { WebViewRegistry } from '../core/webviews'
 import { createMemoryUi, type MemoryUi } from './ui'
 import { memoryFrames, type MemoryFrame } from './webview'
+import { fakeCameraStream, memoryBarcodeView, nodeQrReader, type FakeCameraStream } from './camera'
+import type { ScannerWidget } from '../core/barcode'
+import type { QrReader } from '../core/qr'
 
 /** The app's origin in the in-memory kit (hosted pages must be on another one). */
 export const MEMORY_APP_ORIGIN = 'http://app.local'
@@ -23,6 +26,14 @@ export interface MemoryKitOptions {
   privacy?: 'accept' | 'quit'
   /** Mount page components into the document (needs a DOM, e.g. happy-dom). */
   render?: boolean
+  /** The QR decoder (by default the real one, fed with file bytes). */
+  qr?: QrReader
+}
+
+/** The in-memory barcode widget with its doors: `read(text)` as if the camera saw a code, `fail(err)`. */
+export interface FakeBarcodeWidget extends ScannerWidget {
+  read(text: string): boolean
+  readonly view: ReturnType<typeof memoryBarcodeView>
 }
 
 export interface MemoryPrompts extends SystemPrompts {
@@ -43,6 +54,10 @@ export interface MemoryKit extends InternalKit {
   /** The frame of a page's child web view: the hosted page's doors. */
   frameOf(pageId: number): MemoryFrame | null
   restarts: number
+  /** Camera streams opened so far, oldest first. */
+  readonly cameras: FakeCameraStream[]
+  /** The latest barcode widget created, or null. */
+  scanner(): FakeBarcodeWidget | null
 }
 
 const unreachable: FetchFn = async () => {
@@ -80,6 +95,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const frames = memoryFrames(() => registry)
   const registry: WebViewRegistry = new WebViewRegistry(MEMORY_APP_ORIGIN, frames.driver)
   let mounted = false
+  const cameras: FakeCameraStream[] = []
   const kit = createKit({
     profile,
     store: mapBackend(map),
@@ -99,7 +115,18 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     },
     restart: () => void (memory.restarts += 1),
     webviews: (k) => registry.attach(k),
+    async openCamera(facing) {
+      const s = fakeCameraStream(facing)
+      cameras.push(s)
+      return s
+    },
+    qr: opts.qr ?? nodeQrReader(),
+    barcodeView: memoryBarcodeView,
   }) as MemoryKit
-  const memory = Object.assign(kit, { ui, prompts, store: map, webRegistry: registry, frameOf: frames.of, restarts: 0 })
+  const scanner = (): FakeBarcodeWidget | null => {
+    const w = kit.barcode.open.at(-1)
+    return w ? (Object.assign(w, { read: (text: string) => w.deliver(text) }) as FakeBarcodeWidget) : null
+  }
+  const memory = Object.assign(kit, { ui, prompts, store: map, webRegistry: registry, frameOf: frames.of, restarts: 0, cameras, scanner })
   return memory
 }
