@@ -7,6 +7,13 @@ import { bootApp, logIn, openContainer, top } from './container.helpers'
 // The dashboard's own start-up (weather, popular services) stays out of these flows.
 vi.mock('@/components/home_page/index.vue', async () => ({ default: (await import('./fakeTabs')).fakeTab('index', ['show_page', 'scroll_page', 'onResize_page', 'parmot_page']) }))
 
+/** The scanner page is up (its component loads on first use). */
+async function scannerOpen() {
+  await flush(20)
+  await vi.dynamicImportSettled()
+  await flush(20)
+}
+
 const png = (n: number) => ({ blob: new Blob([new Uint8Array(n).fill(7)], { type: 'image/png' }), name: `p${n}.png` })
 
 describe('bridge: dispatch and the reply channel', () => {
@@ -344,7 +351,7 @@ describe('bridge: pages that answer by app events', () => {
     const { k } = await bootApp()
     const c = await openContainer(k)
     c.send('scanCode', { returnValue: true })
-    await flush(20)
+    await scannerOpen()
     expect(top(k).url).toBe('/pages/index/scan?type=1&page=webview')
     k.bus.emit('xyt_scan', { res: 'T', page: 'home', error: false })
     k.bus.emit('xyt_scan', { res: 'https://x.test', page: 'webview', error: false })
@@ -357,7 +364,7 @@ describe('bridge: pages that answer by app events', () => {
     const { k } = await bootApp()
     const c = await openContainer(k)
     c.send('scanCode', {})
-    await flush(20)
+    await scannerOpen()
     expect(top(k).query).toEqual({ type: '0', page: 'webview' })
     k.bus.emit('xyt_scan', { res: '识别失败', page: 'webview', error: true })
     c.send('topSafeDistance') // ignored while paused
@@ -374,7 +381,7 @@ describe('bridge: pages that answer by app events', () => {
     k.ui.autoAnswer = () => ({ confirm: true })
     k.prompts.permissionAnswers.push(false)
     c.send('scanCode', {})
-    await flush(20)
+    await scannerOpen()
     expect(top(k)).toBe(c.page)
     expect(k.ui.toastTexts()).toContain('请同意该权限后重试')
     c.send('topSafeDistance')
