@@ -119,9 +119,8 @@ export class ScannerWidget implements BarcodeWidget {
     const s = this.stream!
     void s.torch(on).then(
       (real) => {
-        if (this.stream !== s) return
-        if (!real) this.view.glow(on)
         this.env.log({ kind: 'torch', on, simulated: !real })
+        if (!real && this.stream === s) this.view.glow(on)
       },
       () => {},
     )
