@@ -5,37 +5,51 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startStack, type Stack } from '../../server/stack'
 import { TEST_DIST, TEST_PORTS } from './ports'
 import { chromiumPath } from './chromium'
+import { cameraFile } from './fakeCamera'
+
+const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+// A camera that Chromium makes up, granted without asking: a test pattern, or a file it plays in a loop.
+const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
 
 export interface Harness {
   stack: Stack
   browser: Browser
-  /** A phone-sized page of the app; `device` is the simulated phone, `launch` a launch argument. */
-  open(opts?: { device?: Record<string, unknown>; launch?: string; context?: BrowserContext }): Promise<Page>
-  context(): Promise<BrowserContext>
+  /**
+   * A phone-sized page of the app; `device` is the simulated phone, `launch` a launch argument,
+   * `camera` a text the browser's camera shows as a QR code (a browser of its own for each text).
+   */
+  open(opts?: { device?: Record<string, unknown>; launch?: string; context?: BrowserContext; camera?: string }): Promise<Page>
+  context(camera?: string): Promise<BrowserContext>
   control(path: string, body?: unknown): Promise<any>
 }
 
 export function useHarness(): Harness {
   const h = {} as Harness
   const contexts: BrowserContext[] = []
+  const cameras = new Map<string, Promise<Browser>>()
+  const launch = (extra: string[] = []) => chromium.launch({ executablePath: chromiumPath(), args: [...FLAGS, ...FAKE_CAMERA, ...extra] })
   beforeAll(async () => {
     h.stack = await startStack({ ports: TEST_PORTS, test: true, appDir: TEST_DIST, quiet: true })
-    h.browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    })
+    h.browser = await launch()
   })
   afterAll(async () => {
     await h.browser?.close()
+    for (const b of cameras.values()) await (await b).close()
     await h.stack?.close()
   })
-  h.context = async () => {
-    const c = await h.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' })
+  h.context = async (camera) => {
+    let browser = h.browser
+    if (camera !== undefined) {
+      const file = cameraFile(camera)
+      if (!cameras.has(file)) cameras.set(file, launch([`--use-file-for-fake-video-capture=${file}`]))
+      browser = await cameras.get(file)!
+    }
+    const c = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' })
     contexts.push(c)
     return c
   }
   h.open = async (opts = {}) => {
-    const context = opts.context ?? (await h.context())
+    const context = opts.context ?? (await h.context(opts.camera))
     const page = await context.newPage()
     page.on('pageerror', (e) => console.error('[page error]', e.message))
     const q = new URLSearchParams()
