@@ -1,7 +1,7 @@
 // One stack and one browser per test file; each test gets a fresh browser context.
 import { mkdirSync } from 'node:fs'
 import { afterAll, beforeAll } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
 import { startStack, type Stack } from '../../server/stack'
 import { TEST_DIST, TEST_PORTS } from './ports'
 import { chromiumPath } from './chromium'
@@ -74,3 +74,28 @@ export async function screenshot(page: Page, name: string) {
 export const topRoute = (page: Page) => page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
 
 export const kitState = <T>(page: Page, fn: string) => page.evaluate(`(() => { const k = window.__kit; return ${fn} })()`) as Promise<T>
+
+/** The hosted page's frame, once its document has loaded from `path`. */
+export async function hosted(page: Page, path: string): Promise<Frame> {
+  for (let i = 0; i < 100; i++) {
+    const f = page.frames().find((fr) => fr.url().includes(path))
+    if (f) {
+      await f.waitForLoadState('load')
+      return f
+    }
+    await page.waitForTimeout(100)
+  }
+  throw new Error(`no frame for ${path}`)
+}
+
+/** Logs a new user in through the stand-in API; the login record, as the login pages store it. */
+export async function smsLogin(h: Harness, phone: string) {
+  await fetch(`${h.stack.urls.api}/xyt-user/user/getPhoneCode?phoneNo=${phone}&smsType=1`)
+  const { code } = await h.control(`/__test/sms?phone=${phone}`)
+  const res = await fetch(`${h.stack.urls.api}/xyt-user/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phoneNo: phone, phoneCode: code }),
+  })
+  return (await res.json()).data as { token: string }
+}

@@ -2,7 +2,7 @@ import { writeFileSync, mkdirSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Frame, Page } from 'playwright-core'
 import QRCode from 'qrcode'
-import { useHarness, screenshot, topRoute, kitState, type Harness } from './harness'
+import { useHarness, screenshot, topRoute, kitState, hosted, smsLogin } from './harness'
 
 const h = useHarness()
 
@@ -39,25 +39,9 @@ const tapScan = (page: Page) => page.locator('[data-quick="扫一扫"]').click()
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top]`).waitFor()
 const stackRoutes = (page: Page) => kitState<string[]>(page, 'k.pages.stack().map((p) => p.route)')
 
-/** The hosted page's frame, once its document has loaded from `path`. */
-async function hosted(page: Page, path: string): Promise<Frame> {
-  for (let i = 0; i < 100; i++) {
-    const f = page.frames().find((fr) => fr.url().includes(path))
-    if (f) {
-      await f.waitForLoadState('load')
-      return f
-    }
-    await page.waitForTimeout(100)
-  }
-  throw new Error(`no frame for ${path}`)
-}
-
 /** A user logged in on the stand-in API, stored as the login pages store it. */
-async function logIn(h: Harness, page: Page, phone: string) {
-  await fetch(`${h.stack.urls.api}/xyt-user/user/getPhoneCode?phoneNo=${phone}&smsType=1`)
-  const { code } = await h.control(`/__test/sms?phone=${phone}`)
-  const res = await fetch(`${h.stack.urls.api}/xyt-user/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phoneNo: phone, phoneCode: code }) })
-  const rec = (await res.json()).data
+async function logIn(page: Page, phone: string) {
+  const rec = await smsLogin(h, phone)
   await page.evaluate((r) => window.__kit.storage.set('userInfo', r), rec)
 }
 
@@ -94,7 +78,7 @@ describe('QR scanner in the browser, with a camera that shows a code', () => {
 
   it("the service page opens under a bar with the document's title; covered, the scanner opens nothing more; back, it reads again", async () => {
     const page = await openApp({ camera: `${h.stack.urls.pages}/sdk/demo/service.html?client_id=lc-bus` })
-    await logIn(h, page, '13900005555')
+    await logIn(page, '13900005555')
     await tapScan(page)
     await top(page, 'pages/webviews/webviews')
     const frame = await hosted(page, '/sdk/demo/service.html')
