@@ -442,7 +442,8 @@ describe('bridge: device flows', () => {
     const [look] = api.server.control.log.filter((r) => r.path === '/v3/geocode/regeo')
     expect(Object.keys(look.query)).toEqual(['key', 'location', 'poitype', 'radius', 'extensions', 'batch', 'roadlevel'])
     expect(look.query).toMatchObject({ location: '104.06720545761553,30.656177285002208', radius: '100', extensions: 'all', batch: 'false', roadlevel: '0', poitype: '' })
-    expect(k.test.log.find((e) => e.kind === 'position')).toMatchObject({ type: 'gcj02 ' })
+    // The home tab may have asked for its weather's position first.
+    expect(k.test.log.filter((e) => e.kind === 'position').at(-1)).toMatchObject({ type: 'gcj02 ' })
     const [a] = c.answers()
     expect(a).toMatchObject({ isSuccess: true, name: 'getLocationCoordinate', res: { latitude: 30.6586, longitude: 104.0647, reverse: { formatted_address: '岚川市锦湖区天府大道100号' } } })
   })

@@ -29,7 +29,7 @@ function metres(a: LngLat, b: LngLat): number {
 const round6 = (n: number) => Math.round(n * 1e6) / 1e6
 
 /** Two street legs: east-west along the origin's latitude, then north-south to the destination. */
-export function walkingPath(origin: LngLat, destination: LngLat): LngLat[] {
+function walkingPath(origin: LngLat, destination: LngLat): LngLat[] {
   const corner: LngLat = [destination[0], origin[1]]
   const leg = (from: LngLat, to: LngLat) => Array.from({ length: LEG_POINTS }, (_, i) => [round6(from[0] + ((to[0] - from[0]) * i) / LEG_POINTS), round6(from[1] + ((to[1] - from[1]) * i) / LEG_POINTS)] as LngLat)
   return [...leg(origin, corner), ...leg(corner, destination), destination]
