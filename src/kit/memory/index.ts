@@ -1,3 +1,4 @@
+import type { App as VueApp } from 'vue'
 import type { DeepPartial, DeviceProfile, PrivacyPrompt } from '../types'
 import { createKit, type InternalKit } from '../core/createKit'
 import type { SystemPrompts } from '../core/device'
@@ -11,6 +12,13 @@ import { memoryFrames, type MemoryFrame } from './webview'
 import { fakeCameraStream, memoryBarcodeView, nodeQrReader, type FakeCameraStream } from './camera'
 import type { ScannerWidget } from '../core/barcode'
 import type { QrReader } from '../core/qr'
+
+// What tests need besides the app's own kit types.
+export type { FetchFn } from '../core/http'
+export type { FilePersistence } from '../core/files'
+export type { LivePage } from '../core/pageStack'
+export type { MemoryUi, OpenModal, OpenSheet } from './ui'
+export type { MemoryFrame } from './webview'
 
 /** The app's origin in the in-memory kit (hosted pages must be on another one). */
 export const MEMORY_APP_ORIGIN = 'http://app.local'
@@ -54,6 +62,8 @@ export interface MemoryKit extends InternalKit {
   /** The frame of a page's child web view: the hosted page's doors. */
   frameOf(pageId: number): MemoryFrame | null
   restarts: number
+  /** Unmounts the rendered pages, if any (their unload hooks do not run: the app is gone). */
+  unmount(): void
   /** Camera streams opened so far, oldest first. */
   readonly cameras: FakeCameraStream[]
   /** The latest barcode widget created, or null. */
@@ -95,6 +105,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const frames = memoryFrames(() => registry)
   const registry: WebViewRegistry = new WebViewRegistry(MEMORY_APP_ORIGIN, frames.driver)
   let mounted = false
+  let shell: { app: VueApp; el: Element } | null = null
   const cameras: FakeCameraStream[] = []
   const kit = createKit({
     profile,
@@ -110,7 +121,8 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     async render(k, bootOpts) {
       if (!opts.render) return
       const { mountShell } = await import('../shell/mount')
-      mountShell(k, bootOpts, document.body.appendChild(document.createElement('div')))
+      const el = document.body.appendChild(document.createElement('div'))
+      shell = { app: mountShell(k, bootOpts, el), el }
       mounted = true
     },
     restart: () => void (memory.restarts += 1),
@@ -123,10 +135,17 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     qr: opts.qr ?? nodeQrReader(),
     barcodeView: memoryBarcodeView,
   }) as MemoryKit
+  const unmount = () => {
+    if (!shell) return
+    shell.app.unmount()
+    shell.el.remove()
+    shell = null
+    mounted = false
+  }
   const scanner = (): FakeBarcodeWidget | null => {
     const w = kit.barcode.open.at(-1)
     return w ? (Object.assign(w, { read: (text: string) => w.deliver(text) }) as FakeBarcodeWidget) : null
   }
-  const memory = Object.assign(kit, { ui, prompts, store: map, webRegistry: registry, frameOf: frames.of, restarts: 0, cameras, scanner })
+  const memory = Object.assign(kit, { ui, prompts, store: map, webRegistry: registry, frameOf: frames.of, restarts: 0, unmount, cameras, scanner })
   return memory
 }
