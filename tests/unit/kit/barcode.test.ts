@@ -2,8 +2,14 @@ import { describe, expect, it } from 'vitest'
 import type { DeepPartial, DeviceProfile } from '@/kit'
 import { nodeQrReader } from '@/kit/memory/camera'
 import { scanLink } from '@/common/links'
-import { freshKit, flush } from './helpers'
-import { qrPixels, qrPng } from './qrPictures'
+import { startApp } from '../harness'
+import { qrPixels, qrPng } from '../fixtures/qr'
+
+/** A kit of its own, nothing booted. */
+const freshKit = async (opts: { profile?: DeepPartial<DeviceProfile> } = {}) => (await startApp({ boot: false, clock: false, ...opts })).kit
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
 
 const reader = nodeQrReader()
 const LONG_LINK = scanLink('xytApp://webview?parmar=' + encodeURIComponent(JSON.stringify({ url: 'https://svc.example.test/岚川/办事/' + 'a'.repeat(180) + '?from=qr&x=1', showTitle: 1 })))
@@ -29,7 +35,7 @@ describe('QR decoder', () => {
 
 describe('scanImage', () => {
   it('gives the code of a picture file; an unreadable file, or no file, rejects', async () => {
-    const k = freshKit()
+    const k = await freshKit()
     expect(await k.barcode.scanImage(k.files.put(await qrPng('相册里的码'), 'a.png'))).toBe('相册里的码')
     const unreadable = new Blob([new Uint8Array(await (await qrPng('x')).arrayBuffer()).map(() => 0)], { type: 'image/png' })
     await expect(k.barcode.scanImage(k.files.put(unreadable, 'b.png'))).rejects.toMatchObject({ errMsg: expect.stringContaining('scanImage:fail') })
@@ -47,7 +53,7 @@ describe('camera', () => {
     ['iOS, not determined, refused', { platform: 'ios', grants: { cameraAuthorized: 'not determined' } }, [false], false, 'denied'],
     ['no camera', { platform: 'android', permissions: { CAMERA: 'granted' }, camera: { available: false } }, [], false],
   ])('%s', async (_name, profile, answers, opens, after) => {
-    const k = freshKit({ profile })
+    const k = await freshKit({ profile })
     k.prompts.permissionAnswers.push(...answers)
     const opened = await k.device.camera.open({ facing: 'front' }).then(
       (s) => s,
@@ -67,7 +73,7 @@ describe('barcode widget', () => {
   const OPTS = { filters: ['QR'], background: '#000000', frameColor: '#008EFF00', scanbarColor: '#008EFF' }
 
   it('holds the camera only while reading: a read stops it and lets the camera go; start reads again', async () => {
-    const k = freshKit()
+    const k = await freshKit()
     const w = k.barcode.create(OPTS, null)
     const read: string[] = []
     w.onMarked = (t) => read.push(t)
@@ -90,7 +96,7 @@ describe('barcode widget', () => {
   })
 
   it('a camera that cannot be had is one error per start; the widget still takes a handed-over text', async () => {
-    const k = freshKit({ profile: { camera: { available: false } } })
+    const k = await freshKit({ profile: { camera: { available: false } } })
     const w = k.barcode.create(OPTS, null)
     const errors: string[] = []
     w.onError = (e) => errors.push(e.errMsg)
@@ -106,7 +112,7 @@ describe('barcode widget', () => {
   })
 
   it('a camera answer that comes after a cancel is let go at once', async () => {
-    const k = freshKit()
+    const k = await freshKit()
     const w = k.barcode.create(OPTS, null)
     w.start()
     w.cancel()
@@ -116,7 +122,7 @@ describe('barcode widget', () => {
   })
 
   it('the torch: simulated on a camera without one, logged; off with the camera', async () => {
-    const k = freshKit()
+    const k = await freshKit()
     const w = k.barcode.create(OPTS, null)
     w.start()
     await flush()
