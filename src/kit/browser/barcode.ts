@@ -2,7 +2,6 @@
 // widget's background, the frame and a sweeping scan bar in their colours.
 import type { BarcodeOptions, CameraStream } from '../types'
 import type { WidgetView } from '../core/barcode'
-import { createQrReader } from '../core/qr'
 
 /** Frames are decoded at most this wide: enough for a code held at arm's length, cheap to read. */
 const FRAME_WIDTH = 640
@@ -70,10 +69,3 @@ export function browserBarcodeView(opts: BarcodeOptions, host: HTMLElement | nul
     remove: () => root.remove(),
   }
 }
-
-/** The decoder with its wasm file served by the app itself, never by an outside address. */
-export const browserQrReader = () =>
-  createQrReader(async () => {
-    const { default: url } = await import('zxing-wasm/reader/zxing_reader.wasm?url')
-    return { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? url : prefix + path) }
-  })

@@ -15,6 +15,31 @@ export interface WidgetView {
   remove(): void
 }
 
+/** A view whose code loads on first use: what it is told before then is done once it is there. */
+export function lazyView(load: () => Promise<WidgetView>): WidgetView {
+  let view: WidgetView | null = null
+  let removed = false
+  const pending: ((v: WidgetView) => void)[] = []
+  load().then(
+    (v) => {
+      view = v
+      for (const fn of pending.splice(0)) fn(v)
+      if (removed) v.remove()
+    },
+    (err) => console.error('[kit] the scanner view did not load', err),
+  )
+  const later = (fn: (v: WidgetView) => void) => (view ? fn(view) : void pending.push(fn))
+  return {
+    show: (stream) => later((v) => v.show(stream)),
+    glow: (on) => later((v) => v.glow(on)),
+    grab: () => view?.grab?.() ?? null,
+    remove: () => {
+      removed = true
+      view?.remove()
+    },
+  }
+}
+
 export interface WidgetEnv {
   camera: Camera
   reader: QrReader
