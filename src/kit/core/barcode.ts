@@ -126,7 +126,7 @@ export class ScannerWidget implements BarcodeWidget {
   }
 
   /** The widget's failure, reported to its handler. */
-  fail(err: KitError) {
+  fail(err: KitError = { errMsg: 'scan:fail' }) {
     this.env.log({ kind: 'scanError', errMsg: err.errMsg })
     this.onError?.(err)
   }

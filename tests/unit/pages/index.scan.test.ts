@@ -199,7 +199,7 @@ describe('scanner: failures and the album', () => {
 
   it('a failing widget is a failed read; the scanner stays', async () => {
     const { p, events } = await openScanner({ type: '0', page: 'home' })
-    p.kit.scanner()!.fail({ errMsg: 'scan:fail' })
+    p.kit.scanner()!.fail()
     expect(events).toEqual([{ res: '识别失败', page: 'home', error: true }])
     expect(p.top().route).toBe('pages/index/scan')
   })
