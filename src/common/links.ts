@@ -1,7 +1,8 @@
 // App links, QR links and deep links.
-import { kit, buildUrl, encode, decodeOnce, parseUrl, type PageEntry } from '@/kit'
+import { kit, encode, decodeOnce, parseUrl, type PageEntry, type PageUrl } from '@/kit'
 import { settings } from '@/config'
-import { FINGERPRINT_PAGE, GESTURE_PAGE } from './Unlock'
+import { FINGERPRINT_PAGE, GESTURE_PAGE, WEBVIEW_PAGE } from '@/routes'
+import { pageUrl } from '@/pageTable'
 import { encodeBase64 } from './base64'
 
 export interface DocumentRequest {
@@ -16,7 +17,6 @@ export const APP_SCHEME = 'xytApp://'
 /** Deep links are recognised in this case only; the argument's own case is kept. */
 const DEEP_SCHEME = 'xytapp://'
 const WEBVIEW_LINK = 'xytapp://webview'
-export const WEBVIEW_PAGE = '/pages/webviews/webviews'
 export const SCAN_PATH = '/sdk/scan.html?type=xyt&par='
 /** What marks a scanned text as an app QR link. */
 export const SCAN_MARK = '/scan.html?type=xyt&par='
@@ -63,7 +63,8 @@ export function linkRecord(text: string | undefined): Record<string, unknown> | 
   }
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null
   const out: Record<string, unknown> = {}
-  for (const f of LINK_FIELDS) if ((parsed as Record<string, unknown>)[f] !== undefined) out[f] = (parsed as Record<string, unknown>)[f]
+  for (const f of LINK_FIELDS)
+    if ((parsed as Record<string, unknown>)[f] !== undefined) out[f] = (parsed as Record<string, unknown>)[f]
   return out
 }
 
@@ -93,7 +94,8 @@ export function openContainer(record: Record<string, unknown>, opts: ContainerOp
     if (!isWebAddress(record.url)) return Promise.resolve(false)
     record = { ...record, url: encode(record.url) }
   }
-  return kit.pages.navigate(buildUrl(WEBVIEW_PAGE, { type: opts.type, parmar: JSON.stringify(record) })).then(
+  const url: PageUrl = `${WEBVIEW_PAGE}?${opts.type ? `type=${encode(opts.type)}&` : ''}parmar=${encode(JSON.stringify(record))}`
+  return kit.pages.navigate(url).then(
     () => true,
     (err) => {
       console.error('[links] cannot open the web container', err)
@@ -108,14 +110,19 @@ export function openContainer(record: Record<string, unknown>, opts: ContainerOp
  */
 export function openLinkedPage(address: string, opts: Pick<ContainerOptions, 'scanned'> = {}): Promise<boolean> {
   const { route, query } = parseUrl(address)
-  if ('/' + route === WEBVIEW_PAGE) {
+  const url = pageUrl(address)
+  if (url && '/' + route === WEBVIEW_PAGE) {
     const record = linkRecord(query.parmar === undefined ? undefined : decodeOnce(query.parmar))
     return record ? openContainer(record, opts) : Promise.resolve(false)
   }
-  return kit.pages.navigate(address).then(
+  if (!url) {
+    console.error('[links] no such page', address)
+    return Promise.resolve(false)
+  }
+  return kit.pages.navigate(url).then(
     () => true,
     (err) => {
-      console.error('[links] cannot open', address, err)
+      console.error('[links] cannot open', url, err)
       return false
     },
   )

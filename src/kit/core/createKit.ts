@@ -1,5 +1,21 @@
 import { reactive } from 'vue'
-import type { AppApi, AppHooks, BarcodeOptions, BootOptions, DeepPartial, DeviceProfile, Kit, KitLogEntry, KitTest, OverlayWindow, PrivacyPrompt, Ui, WebViews } from '../types'
+import type {
+  AppApi,
+  AppHooks,
+  BarcodeOptions,
+  BootOptions,
+  DeepPartial,
+  DeviceProfile,
+  Kit,
+  KitLogEntry,
+  KitTest,
+  OverlayWindow,
+  PrivacyPrompt,
+  RawBus,
+  RawStorage,
+  Ui,
+  WebViews,
+} from '../types'
 import { createBus } from './bus'
 import { createDevice, type SystemPrompts } from './device'
 import { createFiles, type FilePersistence } from './files'
@@ -52,12 +68,19 @@ export interface InternalKit extends Kit {
   readonly bootOptions: BootOptions | null
 }
 
+/** The kit as its own code and its tests drive it: any event name, storage key and address. */
+export interface RawKit extends InternalKit {
+  readonly bus: RawBus
+  readonly storage: RawStorage
+  readonly pages: PageStack
+}
+
 export const VERSION_KEY = KIT_PREFIX + 'version'
 const PRIVACY_KEY = KIT_PREFIX + 'privacy'
 
 const designWidth = (width: number) => (width > 750 ? 375 : width)
 
-export function createKit(parts: KitParts): InternalKit {
+export function createKit(parts: KitParts): RawKit {
   const logEntries: KitLogEntry[] = []
   const log = (e: KitLogEntry) => {
     logEntries.push({ ...e, at: Date.now() })
@@ -125,7 +148,11 @@ export function createKit(parts: KitParts): InternalKit {
         throw { errMsg: 'installPackage:fail invalid package' }
       }
       const current = app.version()
-      if (manifest.app !== bootOptions?.appId || typeof manifest.versionName !== 'string' || typeof manifest.versionCode !== 'number') {
+      if (
+        manifest.app !== bootOptions?.appId ||
+        typeof manifest.versionName !== 'string' ||
+        typeof manifest.versionCode !== 'number'
+      ) {
         throw { errMsg: 'installPackage:fail not a package of this app' }
       }
       if (manifest.versionCode < current.code && !opts?.force) throw { errMsg: 'installPackage:fail downgrade' }
@@ -161,7 +188,14 @@ export function createKit(parts: KitParts): InternalKit {
         screenWidth: width,
         screenHeight: height,
         pixelRatio: 3,
-        safeArea: { top: insets.top, left: insets.left, right: width - insets.right, bottom: height - insets.bottom, width: width - insets.left - insets.right, height: height - insets.top - insets.bottom },
+        safeArea: {
+          top: insets.top,
+          left: insets.left,
+          right: width - insets.right,
+          bottom: height - insets.bottom,
+          width: width - insets.left - insets.right,
+          height: height - insets.top - insets.bottom,
+        },
         safeAreaInsets: insets,
         appId: bootOptions?.appId ?? '',
         appName: bootOptions?.appName ?? '',
@@ -249,7 +283,7 @@ export function createKit(parts: KitParts): InternalKit {
   const camera = createCamera(profile, () => parts.prompts.permission('访问相机'), parts.openCamera, log)
   const barcode = createBarcode({ camera, reader: parts.qr, files, log, view: parts.barcodeView })
 
-  const kit: InternalKit = {
+  const kit: RawKit = {
     profile,
     pages: stack,
     stack,

@@ -1,6 +1,6 @@
 import type { App as VueApp } from 'vue'
 import type { DeepPartial, DeviceProfile, PrivacyPrompt } from '../types'
-import { createKit, type InternalKit } from '../core/createKit'
+import { createKit, type RawKit } from '../core/createKit'
 import type { SystemPrompts } from '../core/device'
 import { mapPersistence, type FilePersistence } from '../core/files'
 import type { FetchFn } from '../core/http'
@@ -53,7 +53,7 @@ export interface MemoryPrompts extends SystemPrompts {
   clipboardText: string
 }
 
-export interface MemoryKit extends InternalKit {
+export interface MemoryKit extends RawKit {
   readonly ui: MemoryUi
   readonly prompts: MemoryPrompts
   readonly store: Map<string, string>
@@ -89,7 +89,12 @@ export function createMemoryPrompts(profile: DeviceProfile): MemoryPrompts {
     pickImages: async () => p.pickedImages.shift() ?? null,
     crop: async (blob) => blob,
     openFile: async () => {},
-    chooseLocation: async () => ({ name: '岚川市民中心', address: '岚川市锦湖区天府大道100号', latitude: 30.57, longitude: 104.06 }),
+    chooseLocation: async () => ({
+      name: '岚川市民中心',
+      address: '岚川市锦湖区天府大道100号',
+      latitude: 30.57,
+      longitude: 104.06,
+    }),
     showLocation: async () => {},
     clipboard: async (text) => void (p.clipboardText = text),
   }
@@ -145,6 +150,16 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     const w = kit.barcode.open.at(-1)
     return w ? (Object.assign(w, { read: (text: string) => w.deliver(text) }) as FakeBarcodeWidget) : null
   }
-  const memory = Object.assign(kit, { ui, prompts, store: map, webRegistry: registry, frameOf: frames.of, restarts: 0, unmount, cameras, scanner })
+  const memory = Object.assign(kit, {
+    ui,
+    prompts,
+    store: map,
+    webRegistry: registry,
+    frameOf: frames.of,
+    restarts: 0,
+    unmount,
+    cameras,
+    scanner,
+  })
   return memory
 }
