@@ -1,5 +1,5 @@
 // App links, QR links and deep links.
-import { kit, encode, decodeOnce, parseUrl, type PageEntry, type PageUrl } from '@/kit'
+import { kit, buildUrl, encode, decodeOnce, parseUrl, type PageEntry } from '@/kit'
 import { settings } from '@/config'
 import { FINGERPRINT_PAGE, GESTURE_PAGE, WEBVIEW_PAGE } from '@/routes'
 import { pageUrl } from '@/pageTable'
@@ -94,8 +94,7 @@ export function openContainer(record: Record<string, unknown>, opts: ContainerOp
     if (!isWebAddress(record.url)) return Promise.resolve(false)
     record = { ...record, url: encode(record.url) }
   }
-  const url: PageUrl = `${WEBVIEW_PAGE}?${opts.type ? `type=${encode(opts.type)}&` : ''}parmar=${encode(JSON.stringify(record))}`
-  return kit.pages.navigate(url).then(
+  return kit.pages.navigate(buildUrl(WEBVIEW_PAGE, { type: opts.type, parmar: JSON.stringify(record) })).then(
     () => true,
     (err) => {
       console.error('[links] cannot open the web container', err)

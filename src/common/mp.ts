@@ -58,5 +58,7 @@ export function readMiniProgramMessage(text: unknown): MiniProgramMessage | null
   }
   if (!msg || typeof msg !== 'object' || Array.isArray(msg)) return null
   const { fromAppid, event } = msg as Record<string, unknown>
-  return typeof fromAppid === 'string' && fromAppid && typeof event === 'string' && event ? (msg as MiniProgramMessage) : null
+  return typeof fromAppid === 'string' && fromAppid && typeof event === 'string' && event
+    ? (msg as MiniProgramMessage)
+    : null
 }

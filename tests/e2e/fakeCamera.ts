@@ -29,6 +29,14 @@ export function cameraFile(text: string, dir = 'test-results/camera'): string {
   }
   const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128)
   mkdirSync(dir, { recursive: true })
-  writeFileSync(path, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), Buffer.from('FRAME\n'), luma, chroma]))
+  writeFileSync(
+    path,
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`),
+      Buffer.from('FRAME\n'),
+      luma,
+      chroma,
+    ]),
+  )
   return path
 }

@@ -26,7 +26,12 @@ export interface Harness {
    * A phone-sized page of the app; `device` is the simulated phone, `launch` a launch argument,
    * `camera` a text the browser's camera shows as a QR code (a browser of its own for each text).
    */
-  open(opts?: { device?: Record<string, unknown>; launch?: string; context?: BrowserContext; camera?: string }): Promise<Page>
+  open(opts?: {
+    device?: Record<string, unknown>
+    launch?: string
+    context?: BrowserContext
+    camera?: string
+  }): Promise<Page>
   context(camera?: string): Promise<BrowserContext>
   control(path: string, body?: unknown): Promise<any>
 }
@@ -35,7 +40,8 @@ export function useHarness(): Harness {
   const h = {} as Harness
   const contexts: BrowserContext[] = []
   const cameras = new Map<string, Promise<Browser>>()
-  const launch = (extra: string[] = []) => chromium.launch({ executablePath: chromiumPath(), args: [...FLAGS, ...extra] })
+  const launch = (extra: string[] = []) =>
+    chromium.launch({ executablePath: chromiumPath(), args: [...FLAGS, ...extra] })
   // Uncaught errors and unhandled rejections in the app's window fail the test they happen in.
   const pageErrors: string[] = []
   const watch = (page: Page) => page.on('pageerror', (e) => pageErrors.push(`${page.url()}: ${e.message}`))

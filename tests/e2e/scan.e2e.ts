@@ -7,7 +7,8 @@ import { useHarness, screenshot, topRoute, kitState, hosted, smsLogin } from './
 const h = useHarness()
 
 /** An app QR link of the landing server, as the app builds them. */
-const scanLink = (appLink: string) => `${h.stack.urls.scan}/sdk/scan.html?type=xyt&par=${Buffer.from(appLink).toString('base64')}`
+const scanLink = (appLink: string) =>
+  `${h.stack.urls.scan}/sdk/scan.html?type=xyt&par=${Buffer.from(appLink).toString('base64')}`
 const LOCAL = /^(localhost|127\.0\.0\.1)$/
 
 // Every request goes to a stand-in on this machine; anything else fails the test.
@@ -48,19 +49,33 @@ async function logIn(page: Page, phone: string) {
 /** Opens the bridge's test page in the web container. */
 async function testPage(page: Page): Promise<Frame> {
   const rec = { url: encodeURIComponent(`${h.stack.urls.pages}/sdk/demo/test.html`), showTitle: 1, title: '桥接调试' }
-  await page.evaluate((p) => window.__kit.pages.navigate('/pages/webviews/webviews?parmar=' + encodeURIComponent(JSON.stringify(p))), rec)
+  await page.evaluate(
+    (p) => window.__kit.pages.navigate('/pages/webviews/webviews?parmar=' + encodeURIComponent(JSON.stringify(p))),
+    rec,
+  )
   const frame = await hosted(page, '/sdk/demo/test.html')
   await frame.waitForFunction(() => !!(window as unknown as { __xytBridge?: { inApp?: boolean } }).__xytBridge?.inApp)
   return frame
 }
-const send = (frame: Frame, name: string, data: unknown) => frame.evaluate(([n, d]) => (window as unknown as { __xytBridge: { send(n: unknown, d: unknown): void } }).__xytBridge.send(n, d), [name, data] as const)
-const replies = (frame: Frame, name: string) => frame.evaluate((n) => (window as unknown as { __replies: { name: string }[] }).__replies.filter((r) => r.name === n), name)
+const send = (frame: Frame, name: string, data: unknown) =>
+  frame.evaluate(
+    ([n, d]) => (window as unknown as { __xytBridge: { send(n: unknown, d: unknown): void } }).__xytBridge.send(n, d),
+    [name, data] as const,
+  )
+const replies = (frame: Frame, name: string) =>
+  frame.evaluate(
+    (n) => (window as unknown as { __replies: { name: string }[] }).__replies.filter((r) => r.name === n),
+    name,
+  )
 
 describe('QR scanner in the browser, with a camera that shows a code', () => {
   it('Android asks for the camera first; a page-form app QR link lands on that page', async () => {
     const page = await openApp({
       camera: scanLink('xytApp:///pages/wallet/index'),
-      device: { platform: 'android', permissions: { CAMERA: 'ask', ACCESS_FINE_LOCATION: 'granted', READ_EXTERNAL_STORAGE: 'granted' } },
+      device: {
+        platform: 'android',
+        permissions: { CAMERA: 'ask', ACCESS_FINE_LOCATION: 'granted', READ_EXTERNAL_STORAGE: 'granted' },
+      },
     })
     await tapScan(page)
     await page.getByText('摄像头权限说明').waitFor()
@@ -89,7 +104,10 @@ describe('QR scanner in the browser, with a camera that shows a code', () => {
     expect(await stackRoutes(page)).toEqual(['pages/index/home', 'pages/index/scan', 'pages/webviews/webviews'])
     const first = await kitState<number>(page, 'k.pages.top().id')
     await page.locator('[data-top] .u-navbar__back').click()
-    await page.waitForFunction((id) => window.__kit.pages.top()?.route === 'pages/webviews/webviews' && window.__kit.pages.top()?.id !== id, first)
+    await page.waitForFunction(
+      (id) => window.__kit.pages.top()?.route === 'pages/webviews/webviews' && window.__kit.pages.top()?.id !== id,
+      first,
+    )
     expect(await stackRoutes(page)).toEqual(['pages/index/home', 'pages/index/scan', 'pages/webviews/webviews'])
   })
 
@@ -97,18 +115,26 @@ describe('QR scanner in the browser, with a camera that shows a code', () => {
     const page = await openApp({ camera: '岚川 · 扫码返回 %26 100%' })
     const frame = await testPage(page)
     await send(frame, 'scanCode', { returnValue: true })
-    await frame.waitForFunction(() => (window as unknown as { __replies: { name: string }[] }).__replies.some((r) => r.name === 'scanCode'))
-    expect(await replies(frame, 'scanCode')).toEqual([{ name: 'scanCode', isSuccess: true, res: { result: '岚川 · 扫码返回 %26 100%', code: 200 } }])
+    await frame.waitForFunction(() =>
+      (window as unknown as { __replies: { name: string }[] }).__replies.some((r) => r.name === 'scanCode'),
+    )
+    expect(await replies(frame, 'scanCode')).toEqual([
+      { name: 'scanCode', isSuccess: true, res: { result: '岚川 · 扫码返回 %26 100%', code: 200 } },
+    ])
     expect(await topRoute(page)).toBe('pages/webviews/webviews')
   })
 
   it('iOS with the camera denied: the controls stay, and a picture from the album is followed', async () => {
-    const page = await openApp({ camera: 'unused', device: { platform: 'ios', grants: { cameraAuthorized: 'denied' } } })
+    const page = await openApp({
+      camera: 'unused',
+      device: { platform: 'ios', grants: { cameraAuthorized: 'denied' } },
+    })
     await tapScan(page)
     await top(page, 'pages/index/scan')
     await page.locator('[data-top] [data-kit="barcode"]').waitFor()
     await page.waitForTimeout(600)
-    for (const role of ['torch', 'album', 'back']) expect(await page.locator(`[data-top] [data-role="${role}"]`).isVisible()).toBe(true)
+    for (const role of ['torch', 'album', 'back'])
+      expect(await page.locator(`[data-top] [data-role="${role}"]`).isVisible()).toBe(true)
     await page.locator('[data-top] [data-role="torch"]').click()
     await page.locator('[data-top] [data-role="torch"]').getByText('轻触关闭').waitFor()
     await screenshot(page, 'scan-ios-no-camera')
@@ -127,7 +153,10 @@ describe('walking-route map in the browser', () => {
   it('a hosted page asks for a route; with updates the start follows the phone; leaving stops the updates', async () => {
     const page = await openApp({ device: { platform: 'ios' } })
     const frame = await testPage(page)
-    await send(frame, 'maps', { current: { longitude: 104.05, latitude: 30.65 }, target: { longitude: 104.08, latitude: 30.67 } })
+    await send(frame, 'maps', {
+      current: { longitude: 104.05, latitude: 30.65 },
+      target: { longitude: 104.08, latitude: 30.67 },
+    })
     await top(page, 'pages/webviews/maps')
     const map = page.locator('[data-top] [data-role="map"]')
     await page.locator('[data-top] [data-role="map"][data-status="complete"] [data-role="route"]').waitFor()
@@ -138,14 +167,19 @@ describe('walking-route map in the browser', () => {
     await page.goBack()
     await top(page, 'pages/webviews/webviews')
 
-    await send(frame, 'maps', { current: { longitude: 104.05, latitude: 30.65 }, target: { longitude: 104.08, latitude: 30.67 }, updateLocation: true })
+    await send(frame, 'maps', {
+      current: { longitude: 104.05, latitude: 30.65 },
+      target: { longitude: 104.08, latitude: 30.67 },
+      updateLocation: true,
+    })
     await top(page, 'pages/webviews/maps')
     await page.locator('[data-top] [data-role="map"][data-start="104.05,30.65"][data-status="complete"]').waitFor()
     await kitState(page, 'k.test.profile({ position: { longitude: 104.0712, latitude: 30.6633, accuracy: 10 } })')
     await page.locator('[data-top] [data-role="map"][data-start="104.0712,30.6633"][data-status="complete"]').waitFor()
     await page.goBack()
     await top(page, 'pages/webviews/webviews')
-    const asked = () => kitState<number>(page, "k.test.log.filter((e) => e.kind === 'position' && e.type === 'wgs84 ').length")
+    const asked = () =>
+      kitState<number>(page, "k.test.log.filter((e) => e.kind === 'position' && e.type === 'wgs84 ').length")
     const before = await asked()
     await page.waitForTimeout(4500)
     expect(await asked()).toBe(before)

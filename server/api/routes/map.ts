@@ -32,7 +32,15 @@ const round6 = (n: number) => Math.round(n * 1e6) / 1e6
 /** Two street legs: east-west along the origin's latitude, then north-south to the destination. */
 function walkingPath(origin: LngLat, destination: LngLat): LngLat[] {
   const corner: LngLat = [destination[0], origin[1]]
-  const leg = (from: LngLat, to: LngLat) => Array.from({ length: LEG_POINTS }, (_, i) => [round6(from[0] + ((to[0] - from[0]) * i) / LEG_POINTS), round6(from[1] + ((to[1] - from[1]) * i) / LEG_POINTS)] as LngLat)
+  const leg = (from: LngLat, to: LngLat) =>
+    Array.from(
+      { length: LEG_POINTS },
+      (_, i) =>
+        [
+          round6(from[0] + ((to[0] - from[0]) * i) / LEG_POINTS),
+          round6(from[1] + ((to[1] - from[1]) * i) / LEG_POINTS),
+        ] as LngLat,
+    )
   return [...leg(origin, corner), ...leg(corner, destination), destination]
 }
 
@@ -58,6 +66,10 @@ export function mapRoutes(app: Hono) {
     if (metres(origin, destination) > MAX_DISTANCE_M) return c.json({ status: '0', info: 'OVER_DIRECTION_RANGE' })
     const corner: LngLat = [destination[0], origin[1]]
     const distance = Math.round(metres(origin, corner) + metres(corner, destination))
-    return c.json({ status: '1', info: 'OK', route: { distance, duration: Math.round(distance / PACE), path: walkingPath(origin, destination) } })
+    return c.json({
+      status: '1',
+      info: 'OK',
+      route: { distance, duration: Math.round(distance / PACE), path: walkingPath(origin, destination) },
+    })
   })
 }

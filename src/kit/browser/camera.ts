@@ -3,7 +3,9 @@ import type { CameraFacing, CameraStream, KitError } from '../types'
 
 const fail = (why: string): KitError => ({ errMsg: `camera:fail ${why}` })
 
-type TorchTrack = Omit<MediaStreamTrack, 'getCapabilities'> & { getCapabilities?(): MediaTrackCapabilities & { torch?: boolean } }
+type TorchTrack = Omit<MediaStreamTrack, 'getCapabilities'> & {
+  getCapabilities?(): MediaTrackCapabilities & { torch?: boolean }
+}
 
 export async function openBrowserCamera(facing: CameraFacing): Promise<CameraStream> {
   // Insecure origins (not localhost, not https) have no media devices at all.
@@ -38,7 +40,9 @@ export async function openBrowserCamera(facing: CameraFacing): Promise<CameraStr
       c.width = Math.max(1, Math.round(width))
       c.height = Math.max(1, Math.round((width * src.videoHeight) / (src.videoWidth || width)))
       c.getContext('2d')!.drawImage(src, 0, 0, c.width, c.height)
-      return new Promise<Blob>((resolve, reject) => c.toBlob((b) => (b ? resolve(b) : reject(fail('no picture'))), 'image/jpeg', 0.9))
+      return new Promise<Blob>((resolve, reject) =>
+        c.toBlob((b) => (b ? resolve(b) : reject(fail('no picture'))), 'image/jpeg', 0.9),
+      )
     },
     async torch(on) {
       if (!track?.getCapabilities?.().torch) return false

@@ -1,7 +1,16 @@
 // The barcode widget's behaviour, shared by both kits: its states, the
 // camera it holds while reading, the torch and the frames it decodes. A kit
 // supplies the view (drawn in the browser, none in memory).
-import type { Barcode, BarcodeOptions, BarcodeState, BarcodeWidget, Camera, CameraStream, KitError, KitLogEntry } from '../types'
+import type {
+  Barcode,
+  BarcodeOptions,
+  BarcodeState,
+  BarcodeWidget,
+  Camera,
+  CameraStream,
+  KitError,
+  KitLogEntry,
+} from '../types'
 import type { FileStore } from './files'
 import type { QrImage, QrReader } from './qr'
 
@@ -50,7 +59,9 @@ export interface WidgetEnv {
 export const FRAME_GAP_MS = 60
 
 const asKitError = (err: unknown, op: string): KitError =>
-  err && typeof err === 'object' && typeof (err as KitError).errMsg === 'string' ? (err as KitError) : { errMsg: `${op}:fail ${String((err as Error)?.message ?? err)}` }
+  err && typeof err === 'object' && typeof (err as KitError).errMsg === 'string'
+    ? (err as KitError)
+    : { errMsg: `${op}:fail ${String((err as Error)?.message ?? err)}` }
 
 export class ScannerWidget implements BarcodeWidget {
   state: BarcodeState = 'idle'
@@ -184,7 +195,9 @@ export type Barcodes = Barcode & {
   scan(text: string): boolean
 }
 
-export function createBarcode(env: WidgetEnv & { files: FileStore; view(opts: BarcodeOptions, host: HTMLElement | null): WidgetView }): Barcodes {
+export function createBarcode(
+  env: WidgetEnv & { files: FileStore; view(opts: BarcodeOptions, host: HTMLElement | null): WidgetView },
+): Barcodes {
   const widgets: ScannerWidget[] = []
   return {
     get open() {
@@ -200,12 +213,8 @@ export function createBarcode(env: WidgetEnv & { files: FileStore; view(opts: Ba
     async scanImage(path) {
       const blob = env.files.blob(path)
       if (!blob) throw { errMsg: 'scanImage:fail file not found' } satisfies KitError
-      let text: string | null = null
-      try {
-        text = await env.reader.read(new Uint8Array(await blob.arrayBuffer()))
-      } catch {
-        text = null
-      }
+      // An unreadable file is a picture without a code.
+      const text = await env.reader.read(new Uint8Array(await blob.arrayBuffer())).catch(() => null)
       if (!text) throw { errMsg: 'scanImage:fail no code' } satisfies KitError
       return text
     },

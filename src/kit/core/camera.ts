@@ -6,12 +6,18 @@ export type OpenStream = (facing: CameraFacing) => Promise<CameraStream>
 
 const fail = (why: string): KitError => ({ errMsg: `camera:fail ${why}` })
 
-export function createCamera(profile: DeviceProfile, askIos: () => Promise<boolean>, openStream: OpenStream, log: (e: KitLogEntry) => void): Camera {
+export function createCamera(
+  profile: DeviceProfile,
+  askIos: () => Promise<boolean>,
+  openStream: OpenStream,
+  log: (e: KitLogEntry) => void,
+): Camera {
   async function allowed(): Promise<void> {
     if (profile.platform === 'android') {
       if (profile.permissions.CAMERA !== 'granted') throw fail('permission denied')
     } else {
-      if (profile.grants.cameraAuthorized === 'not determined') profile.grants.cameraAuthorized = (await askIos()) ? 'authorized' : 'denied'
+      if (profile.grants.cameraAuthorized === 'not determined')
+        profile.grants.cameraAuthorized = (await askIos()) ? 'authorized' : 'denied'
       if (profile.grants.cameraAuthorized !== 'authorized') throw fail('auth denied')
     }
     if (!profile.camera.available) throw fail('no camera')

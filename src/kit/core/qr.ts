@@ -29,7 +29,11 @@ export function createQrReader(overrides: () => Promise<ZXingModuleOverrides>): 
     preload: () => void load().catch(() => {}),
     async read(image) {
       const m = await load()
-      const found = await m.readBarcodes(image as Parameters<typeof m.readBarcodes>[0], { formats: ['QRCode'], maxNumberOfSymbols: 1, tryHarder: true })
+      const found = await m.readBarcodes(image as Parameters<typeof m.readBarcodes>[0], {
+        formats: ['QRCode'],
+        maxNumberOfSymbols: 1,
+        tryHarder: true,
+      })
       return found.find((r: { isValid: boolean }) => r.isValid)?.text ?? null
     },
   }

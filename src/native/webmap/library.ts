@@ -40,14 +40,22 @@ interface LibraryOptions {
 const SVG = 'http://www.w3.org/2000/svg'
 const PAD = 36
 
-const isPoint = (p: unknown): p is LngLat => Array.isArray(p) && p.length >= 2 && Number.isFinite(p[0]) && Number.isFinite(p[1])
+const isPoint = (p: unknown): p is LngLat =>
+  Array.isArray(p) && p.length >= 2 && Number.isFinite(p[0]) && Number.isFinite(p[1])
 const pointText = (p: LngLat) => `${p[0]},${p[1]}`
 
 function readRoute(data: unknown): WalkingResult['routes'][number] | null {
   const d = data as { status?: unknown; route?: { distance?: unknown; duration?: unknown; path?: unknown } } | null
   if (!d || typeof d !== 'object' || d.status !== '1' || !d.route || typeof d.route !== 'object') return null
   const { distance, duration, path } = d.route
-  if (typeof distance !== 'number' || typeof duration !== 'number' || !Array.isArray(path) || path.length < 2 || !path.every(isPoint)) return null
+  if (
+    typeof distance !== 'number' ||
+    typeof duration !== 'number' ||
+    !Array.isArray(path) ||
+    path.length < 2 ||
+    !path.every(isPoint)
+  )
+    return null
   return { distance, time: duration, path: path.map((p) => [p[0], p[1]] as LngLat) }
 }
 
@@ -95,8 +103,10 @@ class StandInMap implements WebMap {
     this.svg.setAttribute('viewBox', `0 0 ${w} ${h}`)
     const parts: SVGElement[] = []
     // A faint street grid stands for the map's background.
-    for (let x = 40; x < w; x += 80) parts.push(el('line', { x1: x, y1: 0, x2: x, y2: h, stroke: '#ffffff', 'stroke-width': 6 }))
-    for (let y = 40; y < h; y += 80) parts.push(el('line', { x1: 0, y1: y, x2: w, y2: y, stroke: '#ffffff', 'stroke-width': 6 }))
+    for (let x = 40; x < w; x += 80)
+      parts.push(el('line', { x1: x, y1: 0, x2: x, y2: h, stroke: '#ffffff', 'stroke-width': 6 }))
+    for (let y = 40; y < h; y += 80)
+      parts.push(el('line', { x1: 0, y1: y, x2: w, y2: y, stroke: '#ffffff', 'stroke-width': 6 }))
     const route = this.route
     if (route) {
       // Longitude shrinks with latitude; the route is fitted into the element with a margin.
@@ -108,8 +118,24 @@ class StandInMap implements WebMap {
       const ox = (w - (maxX - minX) * scale) / 2
       const oy = (h - (maxY - minY) * scale) / 2
       const at = (i: number) => [ox + (xs[i] - minX) * scale, h - (oy + (ys[i] - minY) * scale)]
-      const line = route.map((_, i) => at(i).map((v) => v.toFixed(1)).join(',')).join(' ')
-      parts.push(el('polyline', { points: line, fill: 'none', stroke: '#186CF7', 'stroke-width': 6, 'stroke-linejoin': 'round', 'stroke-linecap': 'round', 'data-role': 'route' }))
+      const line = route
+        .map((_, i) =>
+          at(i)
+            .map((v) => v.toFixed(1))
+            .join(','),
+        )
+        .join(' ')
+      parts.push(
+        el('polyline', {
+          points: line,
+          fill: 'none',
+          stroke: '#186CF7',
+          'stroke-width': 6,
+          'stroke-linejoin': 'round',
+          'stroke-linecap': 'round',
+          'data-role': 'route',
+        }),
+      )
       for (const [i, text, color] of [
         [0, '起', '#1aa35b'],
         [route.length - 1, '终', '#DB0B0B'],
@@ -117,7 +143,14 @@ class StandInMap implements WebMap {
         const [x, y] = at(i)
         const g = el('g', { 'data-role': text === '起' ? 'start' : 'end' })
         g.append(el('circle', { cx: x, cy: y, r: 14, fill: color, stroke: '#fff', 'stroke-width': 3 }))
-        const t = el('text', { x, y: y + 5, 'text-anchor': 'middle', 'font-size': 14, fill: '#fff', 'font-weight': 'bold' })
+        const t = el('text', {
+          x,
+          y: y + 5,
+          'text-anchor': 'middle',
+          'font-size': 14,
+          fill: '#fff',
+          'font-weight': 'bold',
+        })
         t.textContent = text
         g.append(t)
         parts.push(g)

@@ -21,7 +21,11 @@ export interface ScanQuery {
 }
 
 export function readScanQuery(q: Record<string, string | undefined>): ScanQuery {
-  return { returns: q.type === '1', page: typeof q.page === 'string' ? q.page : '', uniMp: readMiniProgramMessage(q.uniMp) }
+  return {
+    returns: q.type === '1',
+    page: typeof q.page === 'string' ? q.page : '',
+    uniMp: readMiniProgramMessage(q.uniMp),
+  }
 }
 
 /** What became of a text: the scanner left, something opened, the code was refused (toast), or the scanner stays. */
@@ -78,5 +82,7 @@ export async function routeScanned(text: string, q: ScanQuery): Promise<Outcome>
     const link = scanLinkTarget(text)
     return link !== null && (await followAppLink(link)) ? 'opened' : 'refused'
   }
-  return (await openContainer({ url: text, showTitle: 1, title: '' }, { type: 'sacn', scanned: true })) ? 'opened' : 'refused'
+  return (await openContainer({ url: text, showTitle: 1, title: '' }, { type: 'sacn', scanned: true }))
+    ? 'opened'
+    : 'refused'
 }

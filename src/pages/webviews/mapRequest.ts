@@ -12,7 +12,12 @@ export interface RouteRequest {
 function point(v: unknown): LngLat | null {
   if (!v || typeof v !== 'object') return null
   const { longitude, latitude } = v as { longitude?: unknown; latitude?: unknown }
-  return typeof longitude === 'number' && typeof latitude === 'number' && Number.isFinite(longitude) && Number.isFinite(latitude) ? [longitude, latitude] : null
+  return typeof longitude === 'number' &&
+    typeof latitude === 'number' &&
+    Number.isFinite(longitude) &&
+    Number.isFinite(latitude)
+    ? [longitude, latitude]
+    : null
 }
 
 /** The page's `data` (decoded once by the page stack, once more here), or null when it gives no route to draw. */

@@ -10,7 +10,11 @@ const END = [104.08, 30.67]
 /** The kit on its own, with the stand-in API in-process and the addresses it was asked. */
 async function withRouteService() {
   const asked: URL[] = []
-  const t = await startApp({ boot: false, clock: false, fetch: (standIn) => (url, init) => (asked.push(new URL(String(url))), standIn(url, init)) })
+  const t = await startApp({
+    boot: false,
+    clock: false,
+    fetch: (standIn) => (url, init) => (asked.push(new URL(String(url))), standIn(url, init)),
+  })
   return { t, asked }
 }
 
@@ -36,7 +40,12 @@ describe('map component', () => {
     expect(el.querySelector('[data-role="route"]')).not.toBeNull()
     expect([...el.querySelectorAll('text')].map((t) => t.textContent)).toEqual(['起', '终'])
     // The key and the security code go with the route request.
-    expect(Object.fromEntries(asked[0].searchParams)).toEqual({ origin: '104.05,30.65', destination: '104.08,30.67', key: 'k'.repeat(32), securityCode: 's'.repeat(32) })
+    expect(Object.fromEntries(asked[0].searchParams)).toEqual({
+      origin: '104.05,30.65',
+      destination: '104.08,30.67',
+      key: 'k'.repeat(32),
+      securityCode: 's'.repeat(32),
+    })
   })
 
   it('new points search again; empty ones do not', async () => {

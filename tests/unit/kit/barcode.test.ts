@@ -6,13 +6,19 @@ import { startApp } from '../harness'
 import { qrPixels, qrPng } from '../fixtures/qr'
 
 /** A kit of its own, nothing booted. */
-const freshKit = async (opts: { profile?: DeepPartial<DeviceProfile> } = {}) => (await startApp({ boot: false, clock: false, ...opts })).kit
+const freshKit = async (opts: { profile?: DeepPartial<DeviceProfile> } = {}) =>
+  (await startApp({ boot: false, clock: false, ...opts })).kit
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve()
 }
 
 const reader = nodeQrReader()
-const LONG_LINK = scanLink('xytApp://webview?parmar=' + encodeURIComponent(JSON.stringify({ url: 'https://svc.example.test/岚川/办事/' + 'a'.repeat(180) + '?from=qr&x=1', showTitle: 1 })))
+const LONG_LINK = scanLink(
+  'xytApp://webview?parmar=' +
+    encodeURIComponent(
+      JSON.stringify({ url: 'https://svc.example.test/岚川/办事/' + 'a'.repeat(180) + '?from=qr&x=1', showTitle: 1 }),
+    ),
+)
 
 describe('QR decoder', () => {
   it.each([
@@ -37,9 +43,15 @@ describe('scanImage', () => {
   it('gives the code of a picture file; an unreadable file, or no file, rejects', async () => {
     const k = await freshKit()
     expect(await k.barcode.scanImage(k.files.put(await qrPng('相册里的码'), 'a.png'))).toBe('相册里的码')
-    const unreadable = new Blob([new Uint8Array(await (await qrPng('x')).arrayBuffer()).map(() => 0)], { type: 'image/png' })
-    await expect(k.barcode.scanImage(k.files.put(unreadable, 'b.png'))).rejects.toMatchObject({ errMsg: expect.stringContaining('scanImage:fail') })
-    await expect(k.barcode.scanImage('_temp/missing')).rejects.toMatchObject({ errMsg: expect.stringContaining('scanImage:fail') })
+    const unreadable = new Blob([new Uint8Array(await (await qrPng('x')).arrayBuffer()).map(() => 0)], {
+      type: 'image/png',
+    })
+    await expect(k.barcode.scanImage(k.files.put(unreadable, 'b.png'))).rejects.toMatchObject({
+      errMsg: expect.stringContaining('scanImage:fail'),
+    })
+    await expect(k.barcode.scanImage('_temp/missing')).rejects.toMatchObject({
+      errMsg: expect.stringContaining('scanImage:fail'),
+    })
   })
 })
 
@@ -49,8 +61,20 @@ describe('camera', () => {
     ['Android, not granted yet', { platform: 'android', permissions: { CAMERA: 'ask' } }, [], false],
     ['iOS, authorized', { platform: 'ios', grants: { cameraAuthorized: 'authorized' } }, [], true],
     ['iOS, denied', { platform: 'ios', grants: { cameraAuthorized: 'denied' } }, [], false],
-    ['iOS, not determined, allowed', { platform: 'ios', grants: { cameraAuthorized: 'not determined' } }, [true], true, 'authorized'],
-    ['iOS, not determined, refused', { platform: 'ios', grants: { cameraAuthorized: 'not determined' } }, [false], false, 'denied'],
+    [
+      'iOS, not determined, allowed',
+      { platform: 'ios', grants: { cameraAuthorized: 'not determined' } },
+      [true],
+      true,
+      'authorized',
+    ],
+    [
+      'iOS, not determined, refused',
+      { platform: 'ios', grants: { cameraAuthorized: 'not determined' } },
+      [false],
+      false,
+      'denied',
+    ],
     ['no camera', { platform: 'android', permissions: { CAMERA: 'granted' }, camera: { available: false } }, [], false],
   ])('%s', async (_name, profile, answers, opens, after) => {
     const k = await freshKit({ profile })

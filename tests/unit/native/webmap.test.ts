@@ -16,7 +16,9 @@ describe('stand-in walking planner', () => {
   it('the latest search wins: an answer overtaken by a later search is not drawn', async () => {
     // The route service's answers are released one by one.
     const held: (() => void)[] = []
-    const { t, el, walking } = await planner((standIn) => (url, init) => new Promise((resolve) => held.push(() => resolve(standIn(url, init)))))
+    const { t, el, walking } = await planner(
+      (standIn) => (url, init) => new Promise((resolve) => held.push(() => resolve(standIn(url, init)))),
+    )
     const results: string[] = []
     walking.search([104.05, 30.65], [104.08, 30.67], (s) => results.push('first ' + s))
     walking.search([104.07, 30.66], [104.08, 30.67], (s) => results.push('second ' + s))
@@ -35,9 +37,25 @@ describe('stand-in walking planner', () => {
 
   it.each<[string, FetchFn]>([
     ['the service unreachable', async () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['an answer without a route', async () => new Response(JSON.stringify({ status: '1', info: 'OK' }), { headers: { 'content-type': 'application/json' } })],
-    ['a path of nonsense', async () => new Response(JSON.stringify({ status: '1', route: { distance: 1, duration: 1, path: [['a', 1], [2]] } }), { headers: { 'content-type': 'application/json' } })],
-    ['a refusal', async () => new Response(JSON.stringify({ status: '0', info: 'OVER_DIRECTION_RANGE' }), { headers: { 'content-type': 'application/json' } })],
+    [
+      'an answer without a route',
+      async () =>
+        new Response(JSON.stringify({ status: '1', info: 'OK' }), { headers: { 'content-type': 'application/json' } }),
+    ],
+    [
+      'a path of nonsense',
+      async () =>
+        new Response(JSON.stringify({ status: '1', route: { distance: 1, duration: 1, path: [['a', 1], [2]] } }), {
+          headers: { 'content-type': 'application/json' },
+        }),
+    ],
+    [
+      'a refusal',
+      async () =>
+        new Response(JSON.stringify({ status: '0', info: 'OVER_DIRECTION_RANGE' }), {
+          headers: { 'content-type': 'application/json' },
+        }),
+    ],
   ])('%s: an error and no route', async (_name, fetch) => {
     const { t, el, walking } = await planner(() => fetch)
     const results: string[] = []

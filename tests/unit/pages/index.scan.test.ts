@@ -11,7 +11,10 @@ const WEB = 'https://svc.test/办事?q=%26&p=100%'
 const webviewLink = (rec: unknown) => 'xytApp://webview?parmar=' + encodeURIComponent(JSON.stringify(rec))
 
 /** The scanner over the entry page, its widget up 300 ms after the show; `events` hears its results. */
-async function openScanner(query: Record<string, string | undefined> = { type: '0', page: 'home' }, opts: AppOptions = {}) {
+async function openScanner(
+  query: Record<string, string | undefined> = { type: '0', page: 'home' },
+  opts: AppOptions = {},
+) {
   const p = await openPage(SCAN, { query, ...opts })
   const events: unknown[] = []
   p.kit.bus.on(SCAN_EVENT, (e) => events.push(e))
@@ -47,10 +50,25 @@ describe('scanner: what a read text does', () => {
   const MP = JSON.stringify({ fromAppid: 'mp.toll', event: 'xyt_scanCode', data: {} })
 
   it.each<[string, Record<string, string | undefined>, string, { event?: unknown; back?: boolean }]>([
-    ['kind 1 from the container', { type: '1', page: 'webview' }, 'T1', { event: { res: 'T1', page: 'webview', error: false }, back: true }],
+    [
+      'kind 1 from the container',
+      { type: '1', page: 'webview' },
+      'T1',
+      { event: { res: 'T1', page: 'webview', error: false }, back: true },
+    ],
     ['kind 1 without a tag', { type: '1' }, 'T2', { event: { res: 'T2', page: '', error: false }, back: true }],
-    ['kind 1 with a uniMp that names no event', { type: '1', page: 'x', uniMp: JSON.stringify({ fromAppid: 'mp.a' }) }, 'T3', { event: { res: 'T3', page: 'x', error: false }, back: true }],
-    ['kind 1 with a uniMp that is not JSON', { type: '1', page: 'x', uniMp: '{oops' }, 'T4', { event: { res: 'T4', page: 'x', error: false }, back: true }],
+    [
+      'kind 1 with a uniMp that names no event',
+      { type: '1', page: 'x', uniMp: JSON.stringify({ fromAppid: 'mp.a' }) },
+      'T3',
+      { event: { res: 'T3', page: 'x', error: false }, back: true },
+    ],
+    [
+      'kind 1 with a uniMp that is not JSON',
+      { type: '1', page: 'x', uniMp: '{oops' },
+      'T4',
+      { event: { res: 'T4', page: 'x', error: false }, back: true },
+    ],
     ['kind 1 for a mini-program while no runtime holds it', { type: '1', page: 'x', uniMp: MP }, 'T5', {}],
   ])('%s', async (_name, query, text, want) => {
     const { p, events } = await openScanner(query)
@@ -69,16 +87,48 @@ describe('scanner: what a read text does', () => {
     expect(p.top().route).toBe('pages/index/home')
   })
 
-  const fine = scanLink(webviewLink({ url: 'https://svc.test/a?x=%20', showTitle: 2, title: '办事', customReturn: 'steal()' }))
+  const fine = scanLink(
+    webviewLink({ url: 'https://svc.test/a?x=%20', showTitle: 2, title: '办事', customReturn: 'steal()' }),
+  )
 
   it.each<[string, Record<string, string | undefined>, string, { type?: string; record?: unknown; page?: string }]>([
-    ['a web address (kind 0)', { type: '0', page: 'home' }, WEB, { type: 'sacn', record: { url: encode(WEB), showTitle: 1, title: '' } }],
-    ['a web address, kind missing', { page: 'home' }, 'http://svc.test/p', { type: 'sacn', record: { url: encode('http://svc.test/p'), showTitle: 1, title: '' } }],
-    ['a web address, another kind', { type: '2' }, 'https://svc.test/', { type: 'sacn', record: { url: encode('https://svc.test/'), showTitle: 1, title: '' } }],
-    ['a ScanLink of the container form (no script kept)', {}, fine, { type: 'sacn', record: { url: encode('https://svc.test/a?x=%20'), showTitle: 2, title: '办事' } }],
+    [
+      'a web address (kind 0)',
+      { type: '0', page: 'home' },
+      WEB,
+      { type: 'sacn', record: { url: encode(WEB), showTitle: 1, title: '' } },
+    ],
+    [
+      'a web address, kind missing',
+      { page: 'home' },
+      'http://svc.test/p',
+      { type: 'sacn', record: { url: encode('http://svc.test/p'), showTitle: 1, title: '' } },
+    ],
+    [
+      'a web address, another kind',
+      { type: '2' },
+      'https://svc.test/',
+      { type: 'sacn', record: { url: encode('https://svc.test/'), showTitle: 1, title: '' } },
+    ],
+    [
+      'a ScanLink of the container form (no script kept)',
+      {},
+      fine,
+      { type: 'sacn', record: { url: encode('https://svc.test/a?x=%20'), showTitle: 2, title: '办事' } },
+    ],
     ['a ScanLink of the page form', {}, scanLink('xytApp:///pages/wallet/index'), { page: 'pages/wallet/index' }],
-    ['a ScanLink whose Base64 lost its "=="', {}, scanLink('xytApp:///pages/wallet/index?a=1').replace(/=+$/, ''), { page: 'pages/wallet/index' }],
-    ['a ScanLink inside a longer text', {}, `见 ${scanLink('xytApp:///pages/wallet/index')}&from=poster`, { page: 'pages/wallet/index' }],
+    [
+      'a ScanLink whose Base64 lost its "=="',
+      {},
+      scanLink('xytApp:///pages/wallet/index?a=1').replace(/=+$/, ''),
+      { page: 'pages/wallet/index' },
+    ],
+    [
+      'a ScanLink inside a longer text',
+      {},
+      `见 ${scanLink('xytApp:///pages/wallet/index')}&from=poster`,
+      { page: 'pages/wallet/index' },
+    ],
   ])('follows %s', async (_name, query, text, want) => {
     const { p, events } = await openScanner(query)
     await read(p, text)
@@ -125,7 +175,11 @@ describe('scanner: its timers and its camera', () => {
     await p.advance(299)
     expect(p.kit.scanner()).toBeNull()
     await p.advance(1)
-    expect(p.kit.scanner()).toMatchObject({ state: 'reading', cameraOn: true, opts: { filters: ['QR'], background: '#000000', frameColor: '#008EFF00', scanbarColor: '#008EFF' } })
+    expect(p.kit.scanner()).toMatchObject({
+      state: 'reading',
+      cameraOn: true,
+      opts: { filters: ['QR'], background: '#000000', frameColor: '#008EFF00', scanbarColor: '#008EFF' },
+    })
   })
 
   it('a covered scanner follows nothing and holds no camera; back on top it reads again', async () => {

@@ -35,25 +35,30 @@ describe('walking-route map page', () => {
     [false, true, [at(CURRENT), P0, at(P1)], 2],
     [true, false, [P0, P0, P0], 1],
     [true, true, [P0, P0, at(P1)], 3],
-  ])('isCurrentLocation %s, updateLocation %s: the start at 1000, 2000 and 4000 ms', async (isCurrentLocation, updateLocation, starts, asked) => {
-    const p = await openMap(request({ current: CURRENT, target: TARGET, isCurrentLocation, updateLocation }))
-    expect(p.ui.loadingLog).toEqual(isCurrentLocation ? [{ title: '加载中', mask: true }, 'hide'] : [{ title: '加载中', mask: true }])
-    const clock = { t: 0 }
-    const seen: (string | undefined)[] = []
-    for (const t of [1000, 2000, 4000]) {
-      if (t === 4000) {
-        await until(p, 3000, clock)
-        p.kit.test.profile({ position: { ...P1 } })
+  ])(
+    'isCurrentLocation %s, updateLocation %s: the start at 1000, 2000 and 4000 ms',
+    async (isCurrentLocation, updateLocation, starts, asked) => {
+      const p = await openMap(request({ current: CURRENT, target: TARGET, isCurrentLocation, updateLocation }))
+      expect(p.ui.loadingLog).toEqual(
+        isCurrentLocation ? [{ title: '加载中', mask: true }, 'hide'] : [{ title: '加载中', mask: true }],
+      )
+      const clock = { t: 0 }
+      const seen: (string | undefined)[] = []
+      for (const t of [1000, 2000, 4000]) {
+        if (t === 4000) {
+          await until(p, 3000, clock)
+          p.kit.test.profile({ position: { ...P1 } })
+        }
+        await until(p, t, clock)
+        seen.push(mapEl(p)?.dataset.start)
       }
-      await until(p, t, clock)
-      seen.push(mapEl(p)?.dataset.start)
-    }
-    expect(seen).toEqual(starts)
-    expect(mapEl(p)!.dataset).toMatchObject({ end: at(TARGET), status: 'complete' })
-    expect(positions(p)).toHaveLength(asked)
-    expect(positions(p).every((e) => e.type === 'wgs84 ')).toBe(true)
-    expect(p.ui.loadingShown).toBe(false)
-  })
+      expect(seen).toEqual(starts)
+      expect(mapEl(p)!.dataset).toMatchObject({ end: at(TARGET), status: 'complete' })
+      expect(positions(p)).toHaveLength(asked)
+      expect(positions(p).every((e) => e.type === 'wgs84 ')).toBe(true)
+      expect(p.ui.loadingShown).toBe(false)
+    },
+  )
 
   it('before the first points the mask is up and the map shows no route', async () => {
     const p = await openMap(request({ current: CURRENT, target: TARGET }))
@@ -82,7 +87,9 @@ describe('walking-route map page', () => {
   })
 
   it('no position at the start: the mask goes, "定位失败"; an update then brings the route', async () => {
-    const p = await openMap(request({ target: TARGET, isCurrentLocation: true, updateLocation: true }), { position: null })
+    const p = await openMap(request({ target: TARGET, isCurrentLocation: true, updateLocation: true }), {
+      position: null,
+    })
     expect(p.ui.loadingShown).toBe(false)
     expect(p.ui.lastToast()).toMatchObject({ title: '定位失败', icon: 'none' })
     expect(mapEl(p)!.dataset.start).toBeUndefined()
@@ -92,7 +99,10 @@ describe('walking-route map page', () => {
   })
 
   it('the permission refused: the helper says so, the mask goes, no route', async () => {
-    const p = await openMap(request({ target: TARGET, isCurrentLocation: true }), { platform: 'android', permissions: { ACCESS_FINE_LOCATION: 'deniedOnce' } })
+    const p = await openMap(request({ target: TARGET, isCurrentLocation: true }), {
+      platform: 'android',
+      permissions: { ACCESS_FINE_LOCATION: 'deniedOnce' },
+    })
     p.ui.answerModal({ confirm: true })
     await p.settle()
     expect(p.toasts()).toEqual(['请同意该权限后重试'])
@@ -101,7 +111,10 @@ describe('walking-route map page', () => {
   })
 
   it('a permission refused for good never answers: the mask goes 10 s after load', async () => {
-    const p = await openMap(request({ target: TARGET, isCurrentLocation: true }), { platform: 'android', permissions: { ACCESS_FINE_LOCATION: 'deniedForever' } })
+    const p = await openMap(request({ target: TARGET, isCurrentLocation: true }), {
+      platform: 'android',
+      permissions: { ACCESS_FINE_LOCATION: 'deniedForever' },
+    })
     p.ui.answerModal({ confirm: true })
     await p.settle()
     p.ui.answerModal({ confirm: false, cancel: true })
@@ -121,7 +134,10 @@ describe('walking-route map page', () => {
   })
 
   it("an answer after leaving hides no other page's mask", async () => {
-    const p = await openMap(request({ target: TARGET, isCurrentLocation: true }), { platform: 'android', permissions: { ACCESS_FINE_LOCATION: 'ask' } })
+    const p = await openMap(request({ target: TARGET, isCurrentLocation: true }), {
+      platform: 'android',
+      permissions: { ACCESS_FINE_LOCATION: 'ask' },
+    })
     await p.back()
     await p.ui.showLoading({ title: '别的页面' })
     p.ui.answerModal({ confirm: true })

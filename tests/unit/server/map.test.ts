@@ -4,7 +4,13 @@ import { API, PAGES } from '../harness'
 
 describe('route service', () => {
   const get = async (q: string) => {
-    const res = await createApiServer({ apiUrl: API, pagesUrl: PAGES, appId: 'lanchuan.xyt', test: true, quiet: true }).app.request('/map/walking?' + q)
+    const res = await createApiServer({
+      apiUrl: API,
+      pagesUrl: PAGES,
+      appId: 'lanchuan.xyt',
+      test: true,
+      quiet: true,
+    }).app.request('/map/walking?' + q)
     return { status: res.status, body: await res.json() }
   }
 
