@@ -1,4 +1,4 @@
-import type { BiometricMode, Device, DeviceProfile, KitError, KitLogEntry, PermissionAnswer } from '../types'
+import type { BiometricMode, Camera, Device, DeviceProfile, KitError, KitLogEntry, PermissionAnswer } from '../types'
 import type { FileStore } from './files'
 import { shortPermission } from './profile'
 
@@ -45,10 +45,12 @@ export function createDevice(
   prompts: SystemPrompts,
   files: FileStore,
   log: (e: KitLogEntry) => void,
+  camera: Camera,
 ): Device {
   const android = () => profile.platform === 'android'
 
   return {
+    camera,
     permissions: {
       has: (name) => !android() || profile.permissions[shortPermission(name)] === 'granted',
       async ask(names) {
