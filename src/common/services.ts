@@ -33,10 +33,11 @@ export const MORE_TILE: Readonly<ServiceButton> = Object.freeze({
 /**
  * Opens a service through `button_queryAuthorizeUrl` and the launcher.
  * Resolves true once launched (`clearPending`: the pending id is removed
- * first); on any rejection the id is stored as pending and it resolves false.
- * A forced log-out has cleared the storage by then, so the id survives it.
+ * first); on any rejection it resolves false, having stored the id as pending
+ * unless `dropRefusal` is set. A forced log-out has cleared the storage by
+ * then, so the id survives it.
  */
-export function openService(buttonId: ServiceButton['buttonId'], opts: { clearPending?: boolean } = {}): Promise<boolean> {
+export function openService(buttonId: ServiceButton['buttonId'], opts: { clearPending?: boolean; dropRefusal?: boolean } = {}): Promise<boolean> {
   return api.button_queryAuthorizeUrl(buttonId).then(
     (res) => {
       if (opts.clearPending) kit.storage.remove(PENDING_KEY)
@@ -44,7 +45,7 @@ export function openService(buttonId: ServiceButton['buttonId'], opts: { clearPe
       return true
     },
     () => {
-      kit.storage.set(PENDING_KEY, buttonId)
+      if (!opts.dropRefusal) kit.storage.set(PENDING_KEY, buttonId)
       return false
     },
   )

@@ -342,6 +342,7 @@ export interface Device {
   pay(opts: { provider: string; orderInfo: unknown }): Promise<unknown>
   openLink(url: string): void
   pickImages(opts: { count?: number; sourceType?: string[]; sizeType?: string[]; crop?: { width: number; height: number } }): Promise<{ tempFilePaths: string[]; tempFiles: { path: string; size: number }[] }>
+  /** Shows a file in the document viewer: resolves once the viewer is up (not when it closes); rejects when the file cannot be opened. */
   openFile(path: string, opts?: { showMenu?: boolean }): Promise<void>
   chooseLocation(opts?: Record<string, unknown>): Promise<{ name: string; address: string; latitude: number; longitude: number }>
   openLocation(opts: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void>

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import type { SystemPrompts } from '../core/device'
 import { ensureLayer, layer, notice, systemPrompt } from './layer'
 
@@ -93,17 +94,9 @@ export function createBrowserPrompts(): SystemPrompts {
     crop: cropPicture,
     async openFile(url, name, type) {
       await ensureLayer()
-      await new Promise<void>((resolve) => {
-        layer.doc = {
-          url,
-          name,
-          type,
-          close: () => {
-            layer.doc = null
-            resolve()
-          },
-        }
-      })
+      // Settles once the viewer is on screen; it stays until the user closes it.
+      layer.doc = { url, name, type, close: () => (layer.doc = null) }
+      await nextTick()
     },
     async chooseLocation() {
       const v = await systemPrompt('选择位置（模拟地图）', [], [...SAMPLE_PLACES.map((p, i) => ({ text: p.name, value: String(i) })), { text: '取消', value: 'no' }])

@@ -16,6 +16,7 @@ export interface SystemPrompts {
   pickImages(count: number): Promise<{ blob: Blob; name: string }[] | null>
   /** The cropping step of a pick: the picture cut to the asked width and height. */
   crop(blob: Blob, size: { width: number; height: number }): Promise<Blob>
+  /** Shows a document in the viewer; settles once it is on screen. */
   openFile(url: string, name: string, type: string): Promise<void>
   chooseLocation(): Promise<{ name: string; address: string; latitude: number; longitude: number } | null>
   showLocation(place: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void>
