@@ -1,5 +1,5 @@
 // Pictures the stand-in serves: service icons, avatars, the splash picture.
-const PICTOGRAMS: Record<string, string> = {
+export const PICTOGRAMS: Record<string, string> = {
   shield: '<path d="M32 14l14 5v11c0 9-6 16-14 20-8-4-14-11-14-20V19z" fill="none"/><path d="m25 31 5 5 9-10" fill="none"/>',
   heart: '<path d="M32 47s-15-8.5-15-19a8 8 0 0 1 15-4 8 8 0 0 1 15 4c0 10.5-15 19-15 19z" fill="none"/><path d="M26 31h4l2-4 3 8 2-4h3" fill="none"/>',
   house: '<path d="M17 31 32 18l15 13M21 28v18h22V28" fill="none"/><path d="M29 46v-9h6v9" fill="none"/>',
