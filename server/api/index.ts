@@ -8,6 +8,8 @@ import { userRoutes } from './routes/user'
 import { thirdRoutes } from './routes/third'
 import { extraRoutes } from './routes/extra'
 import { carrierRoutes } from './routes/carrier'
+import { lifeRoutes } from './routes/life'
+import { documentRoutes } from './routes/documents'
 
 export type { ApiOptions } from './context'
 
@@ -51,6 +53,8 @@ export function createApiServer(opts: ApiOptions): ApiServer {
   thirdRoutes(app, deps)
   extraRoutes(app, deps)
   carrierRoutes(app, deps)
+  lifeRoutes(app, deps)
+  documentRoutes(app)
   app.notFound((c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404))
   app.onError((err, c) => {
     console.error('[stand-in api]', err)

@@ -409,9 +409,10 @@ describe('bridge: pages that answer by app events', () => {
     const { k } = await bootApp()
     const c = await openContainer(k)
     const spy = vi.spyOn(xyt, 'Bottom_path_jump').mockImplementation(() => {})
+    const masks = k.ui.loadingLog.length
     c.send('openMp', { title: '停车缴费', data: { plate: '川A' } })
     await flush(20)
-    expect(k.ui.loadingLog[0]).toEqual({ title: '打开中', mask: true })
+    expect(k.ui.loadingLog[masks]).toEqual({ title: '打开中', mask: true })
     expect(spy).toHaveBeenCalledTimes(1)
     const [res, list] = spy.mock.calls[0]
     expect(res.data.data).toMatchObject({ buttonType: 4, buttonName: '停车缴费', authorizeUrl: '', showTitle: 1, title: '' })

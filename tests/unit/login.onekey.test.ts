@@ -108,10 +108,11 @@ describe('the one-key sequence', () => {
     const plugin = scriptedPlugin()
     const ctx = await onLogin({ plugin, profile: { platform } })
     const before = [...plugin.calls]
+    const masks = ctx.k.ui.loadingLog.length
     plugin.click(e)
     await advance(1000)
     expect(plugin.calls).toEqual(before)
-    expect(ctx.k.ui.loadingLog).toEqual([])
+    expect(ctx.k.ui.loadingLog.slice(masks)).toEqual([])
     expect(routes(ctx.k).at(-1)).toBe(LOGIN)
   })
 
@@ -209,10 +210,11 @@ describe('the stand-in plugin against the stand-in carrier', () => {
     const plugin = sheetOf()
     expect(plugin.sheet?.view).toMatchObject({ title: '易盾登录', box: { shown: true } })
     expect(plugin.sheet?.ticked).toBe(false)
+    const masks = ctx.k.ui.loadingLog.length
     plugin.tapLogin()
     await advance(1000)
     expect(plugin.sheet?.hint).toBeTruthy()
-    expect(ctx.k.ui.loadingLog).toEqual([])
+    expect(ctx.k.ui.loadingLog.slice(masks)).toEqual([])
     expect(ctx.requests('/carrier/authorize')).toHaveLength(0)
     plugin.toggleBox()
     plugin.tapLogin()

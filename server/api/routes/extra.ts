@@ -1,5 +1,5 @@
-// Requests outside the catalogue: uploads, weather, the life tab, pictures,
-// packages and the map's reverse geocoding.
+// Requests outside the catalogue: uploads, weather, pictures, packages and
+// the map's reverse geocoding.
 import type { Hono } from 'hono'
 import { fail, ok, randomHex } from '../../lib/envelope'
 import { avatar, serviceIcon, splash } from '../../lib/svg'
@@ -89,14 +89,6 @@ export function extraRoutes(app: Hono, deps: Deps) {
     if (!id) return c.json({ code: '400', data: null })
     return c.json({ code: '200', data: { now: { temp: id.endsWith('2') ? '7' : '9', text: '多云', windDir: '东北风' } } })
   })
-
-  // Life tab.
-  app.get('/xyt-ssp/app/topic/classTopicAreImg', (c) =>
-    c.json({ code: 200, msg: '操作成功', data: ['岚川美食', '周末去哪儿', '亲子时光', '运动打卡'].map((name, i) => ({ id: i + 1, topicName: name, imgUrl: `${opts.apiUrl}/xyt-third/static/service/${[117, 118, 120, 112][i]}.svg`, count: 120 - i * 17 })) }),
-  )
-  app.get('/shop-manager/manager/statistics/goods/getCategoryBySumPrice', (c) =>
-    c.json({ code: 200, msg: '操作成功', data: ['生鲜果蔬', '粮油副食', '本地特产', '日用百货'].map((name, i) => ({ categoryName: name, sumPrice: [3680, 2450, 1980, 1260][i] })) }),
-  )
 
   // Reverse geocoding of the outside map's web service.
   app.get('/v3/geocode/regeo', (c) => {
