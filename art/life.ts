@@ -2,18 +2,18 @@
 // empty blocks' picture.
 import { disc, svg } from './lib'
 
+// Drawn for the 150-unit banner: about 4.6 times as wide as high.
 const BANNER = svg(
-  690,
+  1380,
   300,
   690,
-  300,
+  150,
   `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF7A59"/><stop offset="1" stop-color="#E8372C"/></linearGradient></defs>
-<rect width="690" height="300" fill="url(#b)"/>
-<circle cx="600" cy="40" r="120" fill="#fff" opacity=".12"/><circle cx="80" cy="300" r="140" fill="#fff" opacity=".1"/>
-<text x="48" y="120" font-size="52" font-weight="700" font-family="sans-serif" fill="#fff">品质生活 尽在岚川</text>
-<text x="50" y="172" font-size="26" font-family="sans-serif" fill="#fff" opacity=".9">本地好物 · 同城圈子 · 便民服务</text>
-<rect x="50" y="204" width="160" height="48" rx="24" fill="#fff"/><text x="130" y="236" font-size="24" text-anchor="middle" font-family="sans-serif" fill="#E8372C">立即逛逛</text>
-<g transform="translate(470 110)"><rect width="150" height="130" rx="20" fill="#fff" opacity=".95"/><path d="M28 40h94l-10 62H38z" fill="#FFB199"/><path d="M52 40a23 23 0 0 1 46 0" fill="none" stroke="#E8372C" stroke-width="8"/></g>`,
+<rect width="690" height="150" fill="url(#b)"/>
+<circle cx="620" cy="10" r="90" fill="#fff" opacity=".12"/><circle cx="40" cy="160" r="90" fill="#fff" opacity=".1"/>
+<text x="40" y="66" font-size="40" font-weight="700" font-family="sans-serif" fill="#fff">品质生活 尽在岚川</text>
+<text x="42" y="106" font-size="22" font-family="sans-serif" fill="#fff" opacity=".9">本地好物 · 同城圈子 · 便民服务</text>
+<g transform="translate(520 26)"><rect width="110" height="98" rx="16" fill="#fff" opacity=".95"/><path d="M20 32h70l-8 48H28z" fill="#FFB199"/><path d="M38 32a17 17 0 0 1 34 0" fill="none" stroke="#E8372C" stroke-width="6"/></g>`,
 )
 
 const EMPTY = svg(

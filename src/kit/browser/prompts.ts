@@ -92,10 +92,11 @@ export function createBrowserPrompts(): SystemPrompts {
       return null
     },
     crop: cropPicture,
-    async openFile(url, name, type) {
+    async openFile(url, name, type, menu) {
       await ensureLayer()
       // Settles once the viewer is on screen; it stays until the user closes it.
-      layer.doc = { url, name, type, close: () => (layer.doc = null) }
+      // Without its menu, a PDF shows no toolbar (download, print).
+      layer.doc = { url: menu || !/pdf/.test(type) ? url : url + '#toolbar=0', name, type, close: () => (layer.doc = null) }
       await nextTick()
     },
     async chooseLocation() {
