@@ -34,7 +34,7 @@ function runs(text: string, plain: string): Run[] {
   return text
     .split(/(\{[^}]*\})/)
     .filter((s) => s !== '')
-    .map((s) => (s.startsWith('{') ? { text: s.slice(1, -1), color: ACCENT } : { text: s, color: plain }))
+    .map((s) => Object.freeze(s.startsWith('{') ? { text: s.slice(1, -1), color: ACCENT } : { text: s, color: plain }))
 }
 
 function entry(n: number, pictures: number, title: string, label: string, paragraphs: string[], facts: [string, string][]): RegionEntry {
