@@ -19,7 +19,8 @@ export default defineConfig({
   plugins: [
     // Pictures are addressed as /static/...; they are served, not imported.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-    Components({ dirs: [], dts: false, resolvers: [kitResolver, VantResolver()] }),
+    // Unit tests draw no styles: Vant's style modules stay out of them.
+    Components({ dirs: [], dts: false, resolvers: [kitResolver, VantResolver({ importStyle: !process.env.VITEST })] }),
     staticDir('src/static'),
   ],
   css: { postcss: { plugins: [rpx()] } },

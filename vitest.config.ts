@@ -9,8 +9,6 @@ export default mergeConfig(
       environment: 'happy-dom',
       setupFiles: ['tests/unit/harness/setup.ts'],
       restoreMocks: true,
-      // Vant's components import their styles; they go through Vite like the app's own files.
-      server: { deps: { inline: [/node_modules\/vant\//] } },
     },
   }),
 )
