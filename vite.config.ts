@@ -19,8 +19,7 @@ export default defineConfig({
   plugins: [
     // Pictures are addressed as /static/...; they are served, not imported.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-    // Unit tests draw no styles: Vant's style modules stay out of them.
-    Components({ dirs: [], dts: false, resolvers: [kitResolver, VantResolver({ importStyle: !process.env.VITEST })] }),
+    Components({ dirs: [], dts: false, resolvers: [kitResolver, VantResolver()] }),
     staticDir('src/static'),
   ],
   css: { postcss: { plugins: [rpx()] } },

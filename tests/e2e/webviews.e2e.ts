@@ -55,7 +55,7 @@ describe('web container in the browser', () => {
     const frame = await hosted(page, '/sdk/demo/service.html')
     await frame.locator('#state.ok').waitFor()
     expect(await frame.locator('#access_token').textContent()).toMatch(/\S{8,}/)
-    expect(await page.locator('[data-role="navbar"]').textContent()).toContain('实时公交')
+    expect(await page.locator('[data-route="pages/webviews/webviews"] [data-role="navbar"]').textContent()).toContain('实时公交')
     await screenshot(page, 'webview-service-token')
 
     const asked = await h.control('/__test/requests?path=/xyt-third/service/auth/gettoken')
@@ -117,7 +117,7 @@ describe('web container in the browser', () => {
     await intruder.evaluate(() => (window as unknown as { __attack(): void }).__attack())
     await page.waitForTimeout(600)
     expect(await frame.evaluate(() => (window as unknown as { __replies: unknown[] }).__replies)).toEqual([])
-    expect(await page.locator('[data-role="navbar"]').textContent()).not.toContain('被劫持')
+    expect(await page.locator('[data-route="pages/webviews/webviews"] [data-role="navbar"]').textContent()).not.toContain('被劫持')
     const asked = (await h.control('/__test/requests?path=/xyt-third/service/auth/queryAuthorizeUrl')) as { at: number }[]
     expect(asked.filter((r) => r.at >= since)).toEqual([])
     // The hosted page itself still talks.
