@@ -19,7 +19,14 @@ async function lifeTab(opts: { replies?: ScriptedReply[]; width?: number } = {})
   return { p, w }
 }
 
-const note = (w: Awaited<ReturnType<typeof lifeTab>>['w'], block: 'goods' | 'circles') => {
+type Tab = Awaited<ReturnType<typeof lifeTab>>['w']
+/** The shell shows the tab. */
+async function show(p: TestApp, w: Tab) {
+  ;(w.vm as unknown as { page_show(): void }).page_show()
+  await p.settle()
+}
+
+const note = (w: Tab, block: 'goods' | 'circles') => {
   const el = w.find(`[data-role="${block}-empty"]`)
   return el.exists() ? el.text() : null
 }
@@ -55,17 +62,14 @@ describe('the life tab', () => {
 
   it('the notes restart at each load, and a good load after failed ones shows the lists', async () => {
     const { p, w } = await lifeTab({ replies: [{ path: GOODS, drop: true }, { path: CIRCLES, drop: true }] })
-    const show = () => (w.vm as unknown as { page_show(): void }).page_show()
     expect(note(w, 'goods')).toBe('暂无')
     p.reply({ path: GOODS, delay: 1000, code: 500 }, { path: CIRCLES, delay: 1000, code: 500 })
-    show()
-    await p.settle()
+    await show(p, w)
     expect([note(w, 'goods'), note(w, 'circles')]).toEqual(['内容加载中~', '内容加载中'])
     await p.advance(1000)
     await p.settle()
     expect([note(w, 'goods'), note(w, 'circles')]).toEqual(['暂无', '暂无'])
-    show()
-    await p.settle()
+    await show(p, w)
     expect([w.findAll('[data-good]').length, w.findAll('[data-circle]').length]).toEqual([5, 4])
   })
 
@@ -74,8 +78,7 @@ describe('the life tab', () => {
     expect(w.findAll('[data-good]')).toHaveLength(1)
     expect(w.find('[data-good="0"]').text()).toBe('￥9')
     p.reply({ path: POPULAR, data: null })
-    ;(w.vm as unknown as { page_show(): void }).page_show()
-    await p.settle()
+    await show(p, w)
     expect(w.findAll('[data-button]')).toHaveLength(5)
   })
 
@@ -121,13 +124,21 @@ describe('the life tab', () => {
     })
   })
 
-  const bannerOf = (w: Awaited<ReturnType<typeof lifeTab>>['w']) => (w.find('.hv-carousel').element as HTMLElement).style.height
+  const bannerOf = (w: Tab) => (w.find('.hv-carousel').element as HTMLElement).style.height
+
+  it('draws its banner once it is shown, not with the home page', async () => {
+    const { p, w } = await lifeTab()
+    expect(w.find('.hv-carousel').exists()).toBe(false)
+    await show(p, w)
+    expect(w.findAll('[data-slide]')).toHaveLength(1)
+  })
 
   it.each([
     [400, 'calc(150 * var(--u, 0.5px))'],
     [401, `${wideBannerHeight(401).toFixed(2)}px`],
   ])('a window %i px wide: a banner %s high', async (width, height) => {
     const { p, w } = await lifeTab({ width })
+    await show(p, w)
     const shown = bannerOf(w)
     expect(shown.endsWith('px') && !shown.startsWith('calc') ? `${parseFloat(shown).toFixed(2)}px` : shown).toBe(height)
     // A tap on the banner does nothing.
@@ -136,7 +147,8 @@ describe('the life tab', () => {
   })
 
   it('a resize recomputes the banner height', async () => {
-    const { w } = await lifeTab({ width: 375 })
+    const { p, w } = await lifeTab({ width: 375 })
+    await show(p, w)
     ;(w.vm as unknown as { onResize_page(e: { windowWidth: number; windowHeight: number }): void }).onResize_page({ windowWidth: 500, windowHeight: 812 })
     await w.vm.$nextTick()
     expect(parseFloat(bannerOf(w))).toBeCloseTo(wideBannerHeight(500), 4)
