@@ -6,7 +6,14 @@ export default mergeConfig(
   base,
   defineConfig({
     // Unit tests draw no styles: the style modules of Vant's components stay out of them.
-    resolve: { alias: [{ find: /^vant\/es\/[\w-]+\/style\/index(\.mjs)?$/, replacement: fileURLToPath(new URL('./tests/unit/harness/no-style.ts', import.meta.url)) }] },
+    resolve: {
+      alias: [
+        {
+          find: /^vant\/es\/[\w-]+\/style\/index(\.mjs)?$/,
+          replacement: fileURLToPath(new URL('./tests/unit/harness/no-style.ts', import.meta.url)),
+        },
+      ],
+    },
     test: {
       include: ['tests/unit/**/*.test.ts'],
       environment: 'happy-dom',

@@ -6,10 +6,11 @@
 import { readdirSync, readFileSync, mkdirSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
-import { chromiumPath } from '../tests/e2e/chromium'
+import { chromiumPath } from './chromium'
 
 const filter = process.argv[2] ?? ''
-const walk = (dir: string): string[] => readdirSync(dir).flatMap((f) => (statSync(join(dir, f)).isDirectory() ? walk(join(dir, f)) : [join(dir, f)]))
+const walk = (dir: string): string[] =>
+  readdirSync(dir).flatMap((f) => (statSync(join(dir, f)).isDirectory() ? walk(join(dir, f)) : [join(dir, f)]))
 const drawings: [out: string, svg: string][] = walk('art')
   .filter((f) => f.endsWith('.svg'))
   .map((f) => [join('src/static', relative('art', f)).replace(/\.svg$/, '.png'), readFileSync(f, 'utf8')])
@@ -18,7 +19,10 @@ for (const f of walk('art').filter((f) => f.endsWith('.ts'))) {
   for (const [path, svg] of Object.entries(family ?? {})) drawings.push([join('src/static', path), svg])
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] })
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--disable-background-networking'],
+})
 const page = await browser.newPage()
 for (const [out, svg] of drawings.filter(([out]) => out.includes(filter))) {
   const w = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 300)

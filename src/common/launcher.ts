@@ -1,23 +1,12 @@
 // The service launcher: opens a service by its launch descriptor.
 import { kit } from '@/kit'
 import type { Reply } from '@/api/request'
+import type { LaunchDescriptor, NamedService, Unchecked } from '@/api/types'
 import { mp, type MpOpenRequest } from './mp'
 import { openWebContainer } from './links'
 
-/** How a service opens; `buttonType` is compared loosely (1 and "1" are the same). */
-export interface LaunchDescriptor {
-  buttonType?: number | string
-  authorizeUrl?: string
-  showTitle?: number | string
-  title?: string
-  customReturn?: string
-  appId?: string
-  buttonPath?: string
-  wgtUrl?: string
-  version?: string
-  buttonImageUrl?: string
-  [k: string]: unknown
-}
+/** A descriptor as a reply carries it. */
+type Descriptor = Unchecked<LaunchDescriptor>
 
 export const WECHAT = { android: 'com.tencent.mm', ios: 'weixin://' } as const
 export const ALIPAY_PACKAGE = 'com.eg.android.AlipayGphone'
@@ -27,14 +16,14 @@ export const MP_DATA_DELAY = 1000
 const cannotStart = () => void kit.ui.toast({ title: '该服务无法启动', icon: 'none' })
 const android = () => kit.sys.info().platform === 'android'
 
-function openWebPage(d: LaunchDescriptor) {
+function openWebPage(d: Descriptor) {
   openWebContainer({ url: d.authorizeUrl, showTitle: d.showTitle, title: d.title, customReturn: d.customReturn }).then(
     () => kit.ui.hideLoading(),
     (err) => console.error('[launcher] cannot open the web container', err),
   )
 }
 
-function openWeChat(d: LaunchDescriptor) {
+function openWeChat(d: Descriptor) {
   if (!kit.device.apps.has(android() ? WECHAT.android : WECHAT.ios)) {
     kit.ui.hideLoading()
     void kit.ui.toast({ title: '微信未安装，请先安装微信', icon: 'none' })
@@ -54,7 +43,7 @@ function openWeChat(d: LaunchDescriptor) {
   )
 }
 
-function openAlipay(d: LaunchDescriptor) {
+function openAlipay(d: Descriptor) {
   const scheme = 'alipay' + (android() ? 's' : '') + '://'
   if (!kit.device.apps.has(android() ? ALIPAY_PACKAGE : scheme)) {
     kit.ui.hideLoading()
@@ -65,8 +54,13 @@ function openAlipay(d: LaunchDescriptor) {
   kit.ui.hideLoading()
 }
 
-function openMiniProgram(d: LaunchDescriptor, launchList?: unknown[]) {
-  const req: MpOpenRequest = { url: d.wgtUrl, appid: d.appId, version: d.version, icon: d.buttonImageUrl }
+function openMiniProgram(d: Descriptor, launchList?: unknown[]) {
+  const req: MpOpenRequest = {
+    url: d.wgtUrl ?? undefined,
+    appid: d.appId ?? undefined,
+    version: d.version ?? undefined,
+    icon: d.buttonImageUrl ?? undefined,
+  }
   let extraData: unknown
   if (Array.isArray(launchList) && launchList.length === 3) {
     req.path = launchList[1] as string
@@ -87,8 +81,8 @@ function openMiniProgram(d: LaunchDescriptor, launchList?: unknown[]) {
 }
 
 /** Opens the service described by `res.data.data`; `launchList` of three items gives an in-app mini-program its path and data. */
-export function Bottom_path_jump(res: Reply, launchList?: unknown[]): void {
-  const d = res?.data?.data as LaunchDescriptor | null | undefined
+export function Bottom_path_jump(res: Reply<LaunchDescriptor>, launchList?: unknown[]): void {
+  const d = res?.data?.data
   if (!d || typeof d !== 'object') {
     cannotStart()
     return
@@ -111,14 +105,17 @@ export function Bottom_path_jump(res: Reply, launchList?: unknown[]): void {
  * The look-up by service name answers a record whose web address, title switch
  * and title are named `buttonUrl`, `isShowHead` and `remark`.
  */
-export function namedDescriptor(rec: Record<string, unknown>): LaunchDescriptor {
+function namedDescriptor(rec: Unchecked<NamedService>): Descriptor {
   const { buttonUrl, isShowHead, remark, ...rest } = rec
-  return { ...rest, authorizeUrl: buttonUrl, showTitle: isShowHead, title: remark } as LaunchDescriptor
+  return { ...rest, authorizeUrl: buttonUrl, showTitle: isShowHead, title: remark }
+}
+
+/** The response of the look-up by name as the launcher reads it. */
+export function namedReply(res: Reply<NamedService>): Reply<LaunchDescriptor> {
+  const rec = res?.data?.data
+  return { ...res, data: { ...res.data, data: rec && typeof rec === 'object' ? namedDescriptor(rec) : null } }
 }
 
 /** Opens the service that `thirdService_queryByServiceName` answered. */
-export function launchNamed(res: Reply, launchList?: unknown[]): void {
-  const rec = res?.data?.data
-  if (!rec || typeof rec !== 'object') return Bottom_path_jump(res, launchList)
-  Bottom_path_jump({ ...res, data: { ...res.data, data: namedDescriptor(rec as Record<string, unknown>) } }, launchList)
-}
+export const launchNamed = (res: Reply<NamedService>, launchList?: unknown[]): void =>
+  Bottom_path_jump(namedReply(res), launchList)

@@ -15,14 +15,18 @@ const open = async (opts: Parameters<typeof h.open>[0] = {}) => (opened = await 
 const link = (path: string) => `xytapp://${path}`
 const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top]`).waitFor()
 const pictures = (page: Page, scope: string) =>
-  page.waitForFunction((s) => [...document.querySelectorAll<HTMLImageElement>(`${s} img`)].every((i) => i.complete && i.naturalWidth > 0), scope)
+  page.waitForFunction(
+    (s) => [...document.querySelectorAll<HTMLImageElement>(`${s} img`)].every((i) => i.complete && i.naturalWidth > 0),
+    scope,
+  )
 const loading = (page: Page) => kitState<boolean>(page, 'k.ui.loadingShown')
 /** A screenshot once the page's opening animation has ended. */
 async function screenshot(page: Page, name: string) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   await take(page, name)
 }
-const log = <T>(page: Page, kind: string) => kitState<T[]>(page, `k.test.log.filter(e => e.kind === ${JSON.stringify(kind)})`)
+const log = <T>(page: Page, kind: string) =>
+  kitState<T[]>(page, `k.test.log.filter(e => e.kind === ${JSON.stringify(kind)})`)
 
 describe('district pages', () => {
   it('a home tile shows "加载中", then the district page with the mask gone', async () => {
@@ -64,9 +68,13 @@ describe('department zones', () => {
     await zone.getByText('社保服务').click()
     await onTop(page, 'pages/webviews/webviews')
     await page.frameLocator('[data-route="pages/webviews/webviews"] iframe').getByText('社保卡挂失').first().waitFor()
-    expect(await kitState<string>(page, 'k.webviews.of(k.pages.top().id).url()')).toContain(`${h.stack.urls.pages}/xyt-rsj/`)
+    expect(await kitState<string>(page, 'k.webviews.of(k.pages.top().id).url()')).toContain(
+      `${h.stack.urls.pages}/xyt-rsj/`,
+    )
     const redirects = await h.control('/__test/requests?path=/xyt-third/button/static/redirect')
-    expect(redirects.map((r: { query: { redirect_url: string } }) => r.query.redirect_url)).toEqual([`${h.stack.urls.pages}/xyt-rsj/#/social`])
+    expect(redirects.map((r: { query: { redirect_url: string } }) => r.query.redirect_url)).toEqual([
+      `${h.stack.urls.pages}/xyt-rsj/#/social`,
+    ])
     await screenshot(page, 'zone-1-social')
     await page.goBack()
     await onTop(page, 'pages/server/company/details')
@@ -77,7 +85,10 @@ describe('department zones', () => {
   })
 
   it('Android asks for the phone permission before the call is dialled', async () => {
-    const page = await open({ device: { platform: 'android', permissions: { CALL_PHONE: 'ask' } }, launch: link('/pages/server/company/details?id=1') })
+    const page = await open({
+      device: { platform: 'android', permissions: { CALL_PHONE: 'ask' } },
+      launch: link('/pages/server/company/details?id=1'),
+    })
     await page.getByRole('button', { name: '同意', exact: true }).click()
     await onTop(page, 'pages/server/company/details')
     await page.getByText('人社咨询电话').click()
@@ -85,7 +96,9 @@ describe('department zones', () => {
     await screenshot(page, 'zone-1-phone-permission')
     await page.locator('.kit-modal').getByRole('button', { name: '确定' }).click()
     await page.locator('[data-kit="system-prompt"]').getByRole('button', { name: '仅在使用该应用时允许' }).click()
-    await expect.poll(() => log<{ phoneNumber: string }>(page, 'dial')).toEqual([expect.objectContaining({ phoneNumber: '0831-5512333' })])
+    await expect
+      .poll(() => log<{ phoneNumber: string }>(page, 'dial'))
+      .toEqual([expect.objectContaining({ phoneNumber: '0831-5512333' })])
   })
 
   it('a Word guide of 公安局 and the PDF of 医保局 open in the document viewer, the mask gone', async () => {
@@ -110,10 +123,11 @@ describe('department zones', () => {
     await page.waitForTimeout(800)
     await screenshot(page, 'zone-3-pdf')
     const files = await h.control('/__test/requests')
-    expect(files.filter((r: { path: string }) => r.path.startsWith('/xyt-file/')).map((r: { path: string }) => decodeURIComponent(r.path))).toEqual([
-      '/xyt-file/crj/护照办理指南.docx',
-      '/xyt-file/ybj/医保政策汇编.pdf',
-    ])
+    expect(
+      files
+        .filter((r: { path: string }) => r.path.startsWith('/xyt-file/'))
+        .map((r: { path: string }) => decodeURIComponent(r.path)),
+    ).toEqual(['/xyt-file/crj/护照办理指南.docx', '/xyt-file/ybj/医保政策汇编.pdf'])
   })
 })
 
@@ -161,8 +175,15 @@ describe('service sub-pages', () => {
     await screenshot(page, 'progress-picker')
     // A tap on an option of the month column selects it: the month before, or January's December.
     const [y, m] = shown.split('-').map(Number)
-    const chosen = m === 1 ? { col: 0, text: String(y - 1), value: `${y - 1}-01` } : { col: 1, text: String(m - 1).padStart(2, '0'), value: `${y}-${String(m - 1).padStart(2, '0')}` }
-    await picker.locator('.van-picker-column').nth(chosen.col).locator('.van-picker-column__item', { hasText: chosen.text }).click()
+    const chosen =
+      m === 1
+        ? { col: 0, text: String(y - 1), value: `${y - 1}-01` }
+        : { col: 1, text: String(m - 1).padStart(2, '0'), value: `${y}-${String(m - 1).padStart(2, '0')}` }
+    await picker
+      .locator('.van-picker-column')
+      .nth(chosen.col)
+      .locator('.van-picker-column__item', { hasText: chosen.text })
+      .click()
     await page.waitForTimeout(600)
     await picker.getByRole('button', { name: '确认' }).click()
     await picker.waitFor({ state: 'hidden' })

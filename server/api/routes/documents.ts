@@ -14,7 +14,8 @@ const TYPES: Record<string, string> = {
   '.docx': 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
 }
 
-const walk = (dir: string): string[] => readdirSync(dir).flatMap((f) => (statSync(join(dir, f)).isDirectory() ? walk(join(dir, f)) : [join(dir, f)]))
+const walk = (dir: string): string[] =>
+  readdirSync(dir).flatMap((f) => (statSync(join(dir, f)).isDirectory() ? walk(join(dir, f)) : [join(dir, f)]))
 
 /** Address path (decoded) → the file and its type. */
 const DOCUMENTS = new Map(
@@ -33,6 +34,8 @@ export function documentRoutes(app: Hono) {
     }
     const doc = DOCUMENTS.get(path)
     if (!doc) return c.notFound()
-    return new Response(readFileSync(doc.file), { headers: { 'Content-Type': doc.type, 'Cache-Control': 'max-age=3600' } })
+    return new Response(readFileSync(doc.file), {
+      headers: { 'Content-Type': doc.type, 'Cache-Control': 'max-age=3600' },
+    })
   })
 }

@@ -4,7 +4,8 @@ import type { Hono } from 'hono'
 import { serviceIcon } from '../../lib/svg'
 import type { Deps } from '../context'
 
-const svg = (body: string) => new Response(body, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' } })
+const svg = (body: string) =>
+  new Response(body, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' } })
 
 const GOODS = [
   { name: '岚川白茶 明前特级 100g', price: '128.00', colors: ['#c8e6a0', '#6a9f3a'], mark: '茶' },
@@ -45,7 +46,13 @@ export function lifeRoutes(app: Hono, deps: Deps) {
     c.json({
       code: 200,
       message: '操作成功',
-      result: GOODS.map((g, i) => ({ image: `${apiUrl}/shop-manager/static/goods/${i + 1}.svg`, goodsName: g.name, price: g.price, skuId: `SKU${2601 + i}`, goodsId: `G${8101 + i}` })),
+      result: GOODS.map((g, i) => ({
+        image: `${apiUrl}/shop-manager/static/goods/${i + 1}.svg`,
+        goodsName: g.name,
+        price: g.price,
+        skuId: `SKU${2601 + i}`,
+        goodsId: `G${8101 + i}`,
+      })),
     }),
   )
   app.get('/shop-manager/static/goods/:file', (c) => {
@@ -58,7 +65,13 @@ export function lifeRoutes(app: Hono, deps: Deps) {
       code: 0,
       message: 'success',
       result: {
-        data: CIRCLES.map((t, i) => ({ id: 301 + i, topicName: t.name, bgImage: `${apiUrl}/xyt-ssp/static/topic/${i + 1}.svg`, userNum: t.users, postNum: t.posts })),
+        data: CIRCLES.map((t, i) => ({
+          id: 301 + i,
+          topicName: t.name,
+          bgImage: `${apiUrl}/xyt-ssp/static/topic/${i + 1}.svg`,
+          userNum: t.users,
+          postNum: t.posts,
+        })),
         total: CIRCLES.length,
       },
     }),

@@ -12,6 +12,10 @@ export const wideBannerHeight = (windowWidth: number) => ((5 * (windowWidth - 60
  * The banner's CSS height: `narrowUnits` design units on a window at most 400 px
  * wide, else `wide` px (the host's figure; "" while it has none keeps the units).
  */
-export function bannerHeight(windowWidth: number, narrowUnits: number, wide: number | string = wideBannerHeight(windowWidth)): string {
+export function bannerHeight(
+  windowWidth: number,
+  narrowUnits: number,
+  wide: number | string = wideBannerHeight(windowWidth),
+): string {
   return windowWidth <= NARROW_WINDOW || wide === '' ? rpx(narrowUnits) : `${wide}px`
 }

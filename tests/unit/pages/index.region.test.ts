@@ -5,7 +5,13 @@ import { ACCENT, RegionTable, type RegionEntry } from '@/pages/index/region/tabl
 import { openPage } from '../harness'
 
 // One entry more than the table, to show that runs are text.
-const MARKUP: RegionEntry = { img: [], title: '<i>标题</i>', label: '', conter: [[{ text: '<b>x</b>', color: '#333333' }]], tab: [{ name: '名', text: [{ text: '<img src=x onerror=alert(1)>', color: '#333' }] }] }
+const MARKUP: RegionEntry = {
+  img: [],
+  title: '<i>标题</i>',
+  label: '',
+  conter: [[{ text: '<b>x</b>', color: '#333333' }]],
+  tab: [{ name: '名', text: [{ text: '<img src=x onerror=alert(1)>', color: '#333' }] }],
+}
 vi.mock('@/pages/index/region/table', async (original) => {
   const real = await original<typeof import('@/pages/index/region/table')>()
   return { ...real, regionEntry: (id: unknown) => (id === 'markup' ? MARKUP : real.regionEntry(id)) }
@@ -25,19 +31,33 @@ describe('the region table', () => {
     ['region3', 2, 3, 7, 16, 18],
     ['region4', 3, 4, 8, 17, 19],
     ['region5', 2, 4, 24, 19, 24],
-  ] as const)('%s: %i pictures, %i paragraphs of %i runs, %i facts of %i runs', (key, pictures, paragraphs, paraRuns, facts, factRuns) => {
-    const e = RegionTable[key]
-    const r = runs(e)
-    expect([e.img.length, e.conter.length, r.para.length, e.tab.length, r.fact.length]).toEqual([pictures, paragraphs, paraRuns, facts, factRuns])
-    expect(e.tab[0].name).toBe('中文名')
-    expect(e.img).toEqual(Array.from({ length: pictures }, (_, k) => `/static/region/${key.slice(6)}_${k + 1}.png`))
-  })
+  ] as const)(
+    '%s: %i pictures, %i paragraphs of %i runs, %i facts of %i runs',
+    (key, pictures, paragraphs, paraRuns, facts, factRuns) => {
+      const e = RegionTable[key]
+      const r = runs(e)
+      expect([e.img.length, e.conter.length, r.para.length, e.tab.length, r.fact.length]).toEqual([
+        pictures,
+        paragraphs,
+        paraRuns,
+        facts,
+        factRuns,
+      ])
+      expect(e.tab[0].name).toBe('中文名')
+      expect(e.img).toEqual(Array.from({ length: pictures }, (_, k) => `/static/region/${key.slice(6)}_${k + 1}.png`))
+    },
+  )
 
   it('adds up: 16 pictures, 86 runs in 18 paragraphs (34 accented), 109 runs in 98 facts (24 accented), in their colours', () => {
     const all = entries.map(runs)
     const para = all.flatMap((r) => r.para)
     const fact = all.flatMap((r) => r.fact)
-    expect([entries.flatMap((e) => e.img).length, entries.flatMap((e) => e.conter).length, para.length, accents(para)]).toEqual([16, 18, 86, 34])
+    expect([
+      entries.flatMap((e) => e.img).length,
+      entries.flatMap((e) => e.conter).length,
+      para.length,
+      accents(para),
+    ]).toEqual([16, 18, 86, 34])
     expect([entries.flatMap((e) => e.tab).length, fact.length, accents(fact)]).toEqual([98, 109, 24])
     expect(new Set(para.map((r) => r.color))).toEqual(new Set(['#333333', ACCENT]))
     expect(new Set(fact.map((r) => r.color))).toEqual(new Set(['#333', ACCENT]))
@@ -63,7 +83,13 @@ describe('the district page', () => {
     expect(p.text('.region__title')).toBe('岚川经济技术开发区')
     expect(p.findAll('[data-slide]')).toHaveLength(3)
     expect(p.findAll('[data-role="fact"]')).toHaveLength(7)
-    expect(p.findAll('[data-role="paragraph"] span').map((s) => s.style.color)).toEqual(['#333333', ACCENT, '#333333', ACCENT, '#333333'])
+    expect(p.findAll('[data-role="paragraph"] span').map((s) => s.style.color)).toEqual([
+      '#333333',
+      ACCENT,
+      '#333333',
+      ACCENT,
+      '#333333',
+    ])
   })
 
   it('hides the loading mask its opener showed', async () => {
@@ -74,18 +100,23 @@ describe('the district page', () => {
     expect(p.findAll('[data-slide]')).toHaveLength(2)
   })
 
-  it.each([undefined, '9', '__proto__', 'constructor', 'region1'])('id %o: the title bar and the empty state, and back works', async (id) => {
-    const p = await openPage(REGION, { query: { id, title: '区县' }, through: ['/pages/empty/empty'] })
-    expect(p.text('title-bar')).toBe('区县')
-    expect(p.find('.region__title')).toBeNull()
-    expect(p.text('empty')).toContain('暂无数据')
-    await p.tap('.n-title__row')
-    expect(p.routes()).toEqual(['pages/index/home', 'pages/empty/empty'])
-  })
+  it.each([undefined, '9', '__proto__', 'constructor', 'region1'])(
+    'id %o: the title bar and the empty state, and back works',
+    async (id) => {
+      const p = await openPage(REGION, { query: { id, title: '区县' }, through: ['/pages/empty/empty'] })
+      expect(p.text('title-bar')).toBe('区县')
+      expect(p.find('.region__title')).toBeNull()
+      expect(p.text('empty')).toContain('暂无数据')
+      await p.tap('.n-title__row')
+      expect(p.routes()).toEqual(['pages/index/home', 'pages/empty/empty'])
+    },
+  )
 
   it('a fact of several runs stands on one line, each run in its colour', async () => {
     const p = await openPage(REGION, { query: { id: '5', title: '石门县' } })
-    const row = p.findAll('[data-role="fact"]').find((r) => r.querySelector('.region__fact-name')?.textContent === '地理位置')!
+    const row = p
+      .findAll('[data-role="fact"]')
+      .find((r) => r.querySelector('.region__fact-name')?.textContent === '地理位置')!
     const value = row.querySelector('.region__fact-value')!
     expect(value.textContent).toBe('岚川市东南部，石门山区北缘')
     expect([...value.children].map((s) => [s.tagName, (s as HTMLElement).style.color])).toEqual([

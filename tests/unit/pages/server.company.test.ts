@@ -44,25 +44,39 @@ describe('the department table', () => {
     expect(list.map((d) => d.id)).toEqual(TABLE.map((r) => r[0]))
   })
 
-  it.each(TABLE)('department %i %s: names, counts and card', (id, title, name, text, sections, items, link, action, none, card) => {
-    const d = list.find((x) => x.id === id)!
-    expect({ title: d.title, name: d.name, text: d.text }).toEqual({ title, name, text })
-    const r = rows(d)
-    expect([d.arr.length - 1, r.length]).toEqual([sections, items])
-    const count = (k: string) => r.filter((i) => kindOf(i) === k).length
-    expect([count('link'), count('action'), count('none')]).toEqual([link, action, none])
-    expect(cardOf(d)).toBe(card)
-  })
+  it.each(TABLE)(
+    'department %i %s: names, counts and card',
+    (id, title, name, text, sections, items, link, action, none, card) => {
+      const d = list.find((x) => x.id === id)!
+      expect({ title: d.title, name: d.name, text: d.text }).toEqual({ title, name, text })
+      const r = rows(d)
+      expect([d.arr.length - 1, r.length]).toEqual([sections, items])
+      const count = (k: string) => r.filter((i) => kindOf(i) === k).length
+      expect([count('link'), count('action'), count('none')]).toEqual([link, action, none])
+      expect(cardOf(d)).toBe(card)
+    },
+  )
 
   it('adds up to the totals: 61 sections, 132 items, 52 links, 3 calls, 11 documents, 45 with neither', () => {
     const sections = list.flatMap((d) => d.arr)
-    expect([sections.length, sections.filter((s) => s.type === 2).length, sections.filter((s) => s.type === 3).length]).toEqual([61, 40, 21])
+    expect([
+      sections.length,
+      sections.filter((s) => s.type === 2).length,
+      sections.filter((s) => s.type === 3).length,
+    ]).toEqual([61, 40, 21])
     expect(allItems).toHaveLength(132)
     const r = list.flatMap(rows)
     const fns = r.flatMap((i) => (i.fn ? [i.fn.kind] : []))
-    expect([r.filter((i) => i.href).length, fns.filter((k) => k === 'phone').length, fns.filter((k) => k === 'document').length, r.filter((i) => !i.href && !i.fn).length]).toEqual([52, 3, 11, 45])
+    expect([
+      r.filter((i) => i.href).length,
+      fns.filter((k) => k === 'phone').length,
+      fns.filter((k) => k === 'document').length,
+      r.filter((i) => !i.href && !i.fn).length,
+    ]).toEqual([52, 3, 11, 45])
     // Four links are pages of the app's own pages server; the rest outside sites and the library.
-    const own = r.filter((i) => i.href && !i.href.startsWith(settings.zones.sitesUrl + '/sites/') && i.href !== settings.home.libraryUrl)
+    const own = r.filter(
+      (i) => i.href && !i.href.startsWith(settings.zones.sitesUrl + '/sites/') && i.href !== settings.home.libraryUrl,
+    )
     expect(own.map((i) => i.title)).toEqual(['社保服务', '医保电子凭证', '义务教育入学报名', '电子税务局'])
     expect(own.every((i) => i.href!.startsWith(settings.pagesUrl + '/'))).toBe(true)
     expect(list.map((d) => d.arr.length).every((n) => n >= 2 && n <= 5)).toBe(true)
@@ -74,13 +88,31 @@ describe('the department table', () => {
       const s = d.arr.at(-1)!
       expect(s).toMatchObject({ type: 3, title: '专区信息' })
       expect(s.arr).toHaveLength(1)
-      expect(s.arr[0]).toMatchObject({ title: '专区负责人', name: '我们需要您的宝贵意见', btnText: '意见反馈', bgColor: '#186CF7', href: '', img: list[0].arr.at(-1)!.arr[0].img })
+      expect(s.arr[0]).toMatchObject({
+        title: '专区负责人',
+        name: '我们需要您的宝贵意见',
+        btnText: '意见反馈',
+        bgColor: '#186CF7',
+        href: '',
+        img: list[0].arr.at(-1)!.arr[0].img,
+      })
     }
   })
 
   it('has one item with a title mode, direct opening and a script (the library), and two that name their mode showTitle', () => {
-    const marked = allItems.filter((i) => i.titleIS !== undefined || i.isTrue !== undefined || i.customReturn !== undefined)
-    expect(marked).toEqual([expect.objectContaining({ title: '岚川市图书馆', name: '新书速递，在线续借', href: settings.home.libraryUrl, titleIS: 1, isTrue: true, customReturn: HIDE_LIBRARY_BANNERS })])
+    const marked = allItems.filter(
+      (i) => i.titleIS !== undefined || i.isTrue !== undefined || i.customReturn !== undefined,
+    )
+    expect(marked).toEqual([
+      expect.objectContaining({
+        title: '岚川市图书馆',
+        name: '新书速递，在线续借',
+        href: settings.home.libraryUrl,
+        titleIS: 1,
+        isTrue: true,
+        customReturn: HIDE_LIBRARY_BANNERS,
+      }),
+    ])
     expect(allItems.filter((i) => i.showTitle !== undefined).map((i) => [i.title, i.showTitle])).toEqual([
       ['社保服务', 2],
       ['新冠疫苗接种地点/门诊查询', '0'],
@@ -89,7 +121,9 @@ describe('the department table', () => {
 
   it('is data only, frozen, and every picture it names is in the static folder', () => {
     expect(JSON.parse(JSON.stringify(list))).toEqual(list)
-    expect(Object.isFrozen(list) && Object.isFrozen(list[0].arr[0].arr[0]) && Object.isFrozen(list[0].backgroundStyle)).toBe(true)
+    expect(
+      Object.isFrozen(list) && Object.isFrozen(list[0].arr[0].arr[0]) && Object.isFrozen(list[0].backgroundStyle),
+    ).toBe(true)
     const pictures = new Set(list.flatMap((d) => [d.icon, d.img, ...d.arr.flatMap((s) => s.arr.map((i) => i.img))]))
     expect(pictures.size).toBe(21 * 2 + 111 + 1)
     expect([...pictures].filter((p) => !existsSync('src' + p))).toEqual([])
@@ -118,12 +152,15 @@ describe('the department list', () => {
   })
 })
 
-const zone = (id: unknown, opts: Parameters<typeof openPage>[1] = {}) => openPage(ZONE, { query: id === undefined ? undefined : { id }, ...opts })
-const section = (p: TestApp, title: string) => p.findAll('[data-section]').find((s) => s.querySelector('.zone__title')?.textContent === title)!
-const rowOf = (p: TestApp, title: string) => p.findAll('[data-item]').find((r) => r.querySelector('b')?.textContent === title)!
+const zone = (id: unknown, opts: Parameters<typeof openPage>[1] = {}) =>
+  openPage(ZONE, { query: id === undefined ? undefined : { id }, ...opts })
+const section = (p: TestApp, title: string) =>
+  p.findAll('[data-section]').find((s) => s.querySelector('.zone__title')?.textContent === title)!
+const rowOf = (p: TestApp, title: string) =>
+  p.findAll('[data-item]').find((r) => r.querySelector('b')?.textContent === title)!
 
 describe('the zone page', () => {
-  it('shows the heading, a card per section and the footer; the text line is the table\'s, whatever the rows', async () => {
+  it("shows the heading, a card per section and the footer; the text line is the table's, whatever the rows", async () => {
     const p = await zone('9')
     expect(p.text('.zone__name')).toBe('统计局 ')
     expect(p.text('.zone__text')).toBe('已开通1项服务')
@@ -162,16 +199,21 @@ describe('the zone page', () => {
   it.each([
     ['1', '社保服务'],
     ['12', '新冠疫苗接种地点/门诊查询'],
-  ])('zone %s: "%s" names its mode showTitle, so the container opens with the title bar, through the redirect', async (id, title) => {
-    const p = await zone(id)
-    await p.tap(rowOf(p, title))
-    expect(p.top().route).toBe('pages/webviews/webviews')
-    expect(p.top().query.type).toBe('sacn')
-    const parmar = JSON.parse(p.top().query.parmar)
-    expect(parmar).toMatchObject({ showTitle: 1, title })
-    const href = rows(list_data(id)!).find((i) => i.title === title)!.href!
-    expect(decodeURIComponent(parmar.url)).toBe(`${settings.apiUrl}/xyt-third/button/static/redirect?redirect_url=${encodeURIComponent(href)}`)
-  })
+  ])(
+    'zone %s: "%s" names its mode showTitle, so the container opens with the title bar, through the redirect',
+    async (id, title) => {
+      const p = await zone(id)
+      await p.tap(rowOf(p, title))
+      expect(p.top().route).toBe('pages/webviews/webviews')
+      expect(p.top().query.type).toBe('sacn')
+      const parmar = JSON.parse(p.top().query.parmar)
+      expect(parmar).toMatchObject({ showTitle: 1, title })
+      const href = rows(list_data(id)!).find((i) => i.title === title)!.href!
+      expect(decodeURIComponent(parmar.url)).toBe(
+        `${settings.apiUrl}/xyt-third/button/static/redirect?redirect_url=${encodeURIComponent(href)}`,
+      )
+    },
+  )
 
   it('on the zone card only the button reacts', async () => {
     const p = await zone('1')
@@ -199,10 +241,15 @@ describe('what an item runs', () => {
 
   it('an item with an address and an action opens the page, then runs the action', async () => {
     const p = await startApp({ profile: { platform: 'ios' } })
-    btnTabs({ img: '', title: '综合', name: '', href: 'https://gov.test/a?x=1', fn: { kind: 'phone', number: '0831-1' } }, dept())
+    btnTabs(
+      { img: '', title: '综合', name: '', href: 'https://gov.test/a?x=1', fn: { kind: 'phone', number: '0831-1' } },
+      dept(),
+    )
     await p.settle()
     expect(p.top().route).toBe('pages/webviews/webviews')
-    expect(p.kit.test.log.filter((e) => e.kind === 'dial')).toEqual([expect.objectContaining({ phoneNumber: '0831-1' })])
+    expect(p.kit.test.log.filter((e) => e.kind === 'dial')).toEqual([
+      expect.objectContaining({ phoneNumber: '0831-1' }),
+    ])
   })
 
   it('the feedback page gets the short name percent-encoded', async () => {
@@ -216,12 +263,15 @@ describe('what an item runs', () => {
   describe('a phone call', () => {
     const dials = (p: TestApp) => p.kit.test.log.filter((e) => e.kind === 'dial').map((e) => e.phoneNumber)
 
-    it.each(['android', 'ios'] as const)('%s: dials at once when the permission is granted or not asked for', async (platform) => {
-      const p = await zone('1', { profile: { platform } })
-      await p.tap(rowOf(p, '人社咨询电话'))
-      expect(dials(p)).toEqual(['0831-5512333'])
-      expect(p.ui.modalLog).toEqual([])
-    })
+    it.each(['android', 'ios'] as const)(
+      '%s: dials at once when the permission is granted or not asked for',
+      async (platform) => {
+        const p = await zone('1', { profile: { platform } })
+        await p.tap(rowOf(p, '人社咨询电话'))
+        expect(dials(p)).toEqual(['0831-5512333'])
+        expect(p.ui.modalLog).toEqual([])
+      },
+    )
 
     it('on Android asks first: a refusal this time dials nothing; allowing dials', async () => {
       const p = await zone('23', { profile: { platform: 'android', permissions: { CALL_PHONE: 'ask' } } })
@@ -265,7 +315,10 @@ describe('what an item runs', () => {
       ['no answer', `${settings.zones.fileUrl}/xyt-file/ybj/医保政策汇编.pdf`, true, false],
       ['a viewer that cannot open it', `${settings.zones.fileUrl}/xyt-file/ybj/医保政策汇编.pdf`, false, true],
     ])('%s: the mask goes and nothing else shows', async (_, url, drop, fails) => {
-      const p = await startApp({ fetch: (standIn) => (input, init) => (drop ? Promise.reject(new TypeError('Failed to fetch')) : standIn(input, init)) })
+      const p = await startApp({
+        fetch: (standIn) => (input, init) =>
+          drop ? Promise.reject(new TypeError('Failed to fetch')) : standIn(input, init),
+      })
       const shown = viewer(p, fails)
       vi.spyOn(console, 'error').mockImplementation(() => {})
       DepartmentTable.fns(url)

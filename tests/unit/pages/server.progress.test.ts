@@ -27,7 +27,12 @@ describe('the progress page', () => {
       expect(p.$(`[data-tab="${tab}"]`).classList.contains('on')).toBe(true)
       expect(p.text('empty')).toContain('暂无数据')
     }
-    expect(p.findAll('.progress__tab').map((t) => t.textContent?.trim())).toEqual(['代办', '办理中', '已退回', '已完成'])
+    expect(p.findAll('.progress__tab').map((t) => t.textContent?.trim())).toEqual([
+      '代办',
+      '办理中',
+      '已退回',
+      '已完成',
+    ])
     expect(p.requests()).toHaveLength(before)
   })
 
@@ -36,14 +41,20 @@ describe('the progress page', () => {
     await p.tap('month')
     expect(picker()).not.toBeNull()
     const months = [...document.querySelectorAll('.van-picker-column')][1]
-    const july = [...months.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((li) => li.textContent?.trim() === '07')!
+    const july = [...months.querySelectorAll<HTMLElement>('.van-picker-column__item')].find(
+      (li) => li.textContent?.trim() === '07',
+    )!
     await p.tap(july)
     await p.tap(document.querySelector<HTMLElement>('.van-picker__confirm')!)
     expect(month(p)).toBe('2026-07')
 
     await p.tap('month')
     const months2 = [...document.querySelectorAll('.van-picker-column')][1]
-    await p.tap([...months2.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((li) => li.textContent?.trim() === '01')!)
+    await p.tap(
+      [...months2.querySelectorAll<HTMLElement>('.van-picker-column__item')].find(
+        (li) => li.textContent?.trim() === '01',
+      )!,
+    )
     await p.tap(document.querySelector<HTMLElement>('.van-picker__cancel')!)
     expect(month(p)).toBe('2026-07')
   })

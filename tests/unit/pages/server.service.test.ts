@@ -11,7 +11,15 @@ describe('the group page', () => {
   ])('type %o is titled %s', async (type, title) => {
     const p = await openPage('/pages/server/service/service', { query: { type } })
     expect(p.text('title-bar')).toBe(title)
-    expect(p.findAll('[data-group]').map((r) => r.querySelector('b')?.textContent)).toEqual(['儿童群体', '老年群体', '退役军人群体', '特困/贫困群体', '大学生/毕业生群体', '港澳台及外籍群体', '残疾人群体'])
+    expect(p.findAll('[data-group]').map((r) => r.querySelector('b')?.textContent)).toEqual([
+      '儿童群体',
+      '老年群体',
+      '退役军人群体',
+      '特困/贫困群体',
+      '大学生/毕业生群体',
+      '港澳台及外籍群体',
+      '残疾人群体',
+    ])
   })
 
   it('a row opens its group by number', async () => {
@@ -43,7 +51,9 @@ describe('the group services page', () => {
   it('22 services over 21 pictures: the pharmacy map shares its picture in the first two groups', () => {
     const services = GROUPS.flatMap((g) => g.services)
     expect(services).toHaveLength(22)
-    expect(new Set(services.map((s) => s.img))).toEqual(new Set(Array.from({ length: 21 }, (_, i) => `/static/workList/deta${i + 1}.png`)))
+    expect(new Set(services.map((s) => s.img))).toEqual(
+      new Set(Array.from({ length: 21 }, (_, i) => `/static/workList/deta${i + 1}.png`)),
+    )
     const maps = services.filter((s) => s.name === '药店服务地图')
     expect(maps).toHaveLength(2)
     expect(maps[0].img).toBe(maps[1].img)

@@ -37,7 +37,14 @@ function runs(text: string, plain: string): Run[] {
     .map((s) => Object.freeze(s.startsWith('{') ? { text: s.slice(1, -1), color: ACCENT } : { text: s, color: plain }))
 }
 
-function entry(n: number, pictures: number, title: string, label: string, paragraphs: string[], facts: [string, string][]): RegionEntry {
+function entry(
+  n: number,
+  pictures: number,
+  title: string,
+  label: string,
+  paragraphs: string[],
+  facts: [string, string][],
+): RegionEntry {
   return Object.freeze({
     img: Object.freeze(Array.from({ length: pictures }, (_, k) => `/static/region/${n}_${k + 1}.png`)),
     title,
@@ -83,7 +90,9 @@ export const RegionTable: RegionTable = Object.freeze({
     3,
     '岚川经济技术开发区',
     '岚川市国家级经济技术开发区',
-    ['岚川经济技术开发区成立于2010年，2014年经{国务院}批准升级为国家级经济技术开发区，由{岚川市人民政府}派出机构管理，重点发展智能终端、新能源汽车和生物医药产业。'],
+    [
+      '岚川经济技术开发区成立于2010年，2014年经{国务院}批准升级为国家级经济技术开发区，由{岚川市人民政府}派出机构管理，重点发展智能终端、新能源汽车和生物医药产业。',
+    ],
     [
       ['中文名', '岚川经济技术开发区'],
       ['管理单位', '岚川经济技术开发区管理委员会'],

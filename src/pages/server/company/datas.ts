@@ -8,7 +8,8 @@ import { settings } from '@/config'
 import { HIDE_LIBRARY_BANNERS } from '@/components/home_page/content'
 
 /** What a tap runs besides or instead of opening `href`. */
-export type DepartmentAction = { kind: 'phone'; number: string } | { kind: 'document'; url: string } | { kind: 'feedback' }
+export type DepartmentAction =
+  { kind: 'phone'; number: string } | { kind: 'document'; url: string } | { kind: 'feedback' }
 
 export interface DepartmentItem {
   img: string
@@ -71,10 +72,25 @@ const file = (path: string) => `${settings.zones.fileUrl}/xyt-file/${path}`
 // ------------------------------------------------------------------ builders
 
 type Row = Omit<DepartmentItem, 'img'>
-const link = (title: string, name: string, href: string, more: Partial<Row> = {}): Row => ({ title, name, href, ...more })
+const link = (title: string, name: string, href: string, more: Partial<Row> = {}): Row => ({
+  title,
+  name,
+  href,
+  ...more,
+})
 const none = (title: string, name: string): Row => ({ title, name, href: '' })
-const phone = (title: string, name: string, number: string): Row => ({ title, name, href: '', fn: { kind: 'phone', number } })
-const doc = (title: string, name: string, url: string): Row => ({ title, name, href: '', fn: { kind: 'document', url } })
+const phone = (title: string, name: string, number: string): Row => ({
+  title,
+  name,
+  href: '',
+  fn: { kind: 'phone', number },
+})
+const doc = (title: string, name: string, url: string): Row => ({
+  title,
+  name,
+  href: '',
+  fn: { kind: 'document', url },
+})
 /** The exit-and-entry guides: Word documents named after their items. */
 const guide = (title: string, name: string) => doc(title, name, file(`crj/${title}.docx`))
 
@@ -122,7 +138,14 @@ function department(s: Spec): Department {
     color: s.tint,
     backgroundStyle: { background: `linear-gradient(180deg, ${s.tint} 0%, #FFFFFF 65%, rgba(255,255,255,0) 100%)` },
     bottomText: s.bottomText,
-    arr: [...s.sections.map(([title, rows]): DepartmentSection => ({ type: 2, title, arr: rows.map((r) => ({ img: `${dir}${++k}.png`, ...r })) })), card(s.feedback)],
+    arr: [
+      ...s.sections.map(([title, rows]): DepartmentSection => ({
+        type: 2,
+        title,
+        arr: rows.map((r) => ({ img: `${dir}${++k}.png`, ...r })),
+      })),
+      card(s.feedback),
+    ],
   }
 }
 
@@ -139,7 +162,10 @@ const SPECS: Spec[] = [
     bottomText: ['岚川市人力资源和社会保障局提供服务'],
     feedback: true,
     sections: [
-      ['社会保障', [link('社保服务', '参保信息、社保卡启用、挂失等相关服务', own('/xyt-rsj/#/social'), { showTitle: 2 })]],
+      [
+        '社会保障',
+        [link('社保服务', '参保信息、社保卡启用、挂失等相关服务', own('/xyt-rsj/#/social'), { showTitle: 2 })],
+      ],
       ['其他', [phone('人社咨询电话', '人社相关办理服务咨询热线', '0831-5512333')]],
     ],
   },
@@ -155,7 +181,10 @@ const SPECS: Spec[] = [
     sections: [
       [
         '公共法律服务',
-        [link('法律服务网', '法律咨询、法律援助在线申请', site('legal/')), link('公证服务', '公证事项办理指南与在线预约', site('legal/notary'))],
+        [
+          link('法律服务网', '法律咨询、法律援助在线申请', site('legal/')),
+          link('公证服务', '公证事项办理指南与在线预约', site('legal/notary')),
+        ],
       ],
       ['法律援助', [phone('免费咨询', '法律援助热线，免费解答法律问题', '0831-5512348')]],
     ],
@@ -226,10 +255,34 @@ const SPECS: Spec[] = [
     bottomText: ['岚川市教育局提供服务'],
     feedback: true,
     sections: [
-      ['入学服务', [link('义务教育入学报名', '小学、初中新生入学报名', own('/xyt-jyj/#/enroll')), link('学区查询', '按住址查询对口学校', site('edu/district'))]],
-      ['考试招生', [link('中考查分', '中考成绩与录取查询', site('edu/exam')), link('高考信息', '普通高考报名与录取信息', site('province-exam/'))]],
-      ['学生资助', [link('资助政策', '各学段学生资助政策', site('edu/aid')), link('助学贷款', '生源地信用助学贷款', site('student-loan/'))]],
-      ['教育资源', [link('智慧教育平台', '中小学优质课程资源', site('smartedu/')), link('教师资格认定', '教师资格认定报名', site('teacher/'))]],
+      [
+        '入学服务',
+        [
+          link('义务教育入学报名', '小学、初中新生入学报名', own('/xyt-jyj/#/enroll')),
+          link('学区查询', '按住址查询对口学校', site('edu/district')),
+        ],
+      ],
+      [
+        '考试招生',
+        [
+          link('中考查分', '中考成绩与录取查询', site('edu/exam')),
+          link('高考信息', '普通高考报名与录取信息', site('province-exam/')),
+        ],
+      ],
+      [
+        '学生资助',
+        [
+          link('资助政策', '各学段学生资助政策', site('edu/aid')),
+          link('助学贷款', '生源地信用助学贷款', site('student-loan/')),
+        ],
+      ],
+      [
+        '教育资源',
+        [
+          link('智慧教育平台', '中小学优质课程资源', site('smartedu/')),
+          link('教师资格认定', '教师资格认定报名', site('teacher/')),
+        ],
+      ],
     ],
   },
   {
@@ -270,7 +323,11 @@ const SPECS: Spec[] = [
       [
         '文化生活',
         [
-          link('岚川市图书馆', '新书速递，在线续借', settings.home.libraryUrl, { titleIS: 1, isTrue: true, customReturn: HIDE_LIBRARY_BANNERS }),
+          link('岚川市图书馆', '新书速递，在线续借', settings.home.libraryUrl, {
+            titleIS: 1,
+            isTrue: true,
+            customReturn: HIDE_LIBRARY_BANNERS,
+          }),
           link('岚川文化馆', '公益培训、展演活动预约', site('culture/')),
         ],
       ],
@@ -285,7 +342,15 @@ const SPECS: Spec[] = [
     tint: '#E4F3FA',
     bottomText: ['岚川市统计局提供服务'],
     feedback: true,
-    sections: [['统计数据', [link('统计公报', '国民经济和社会发展统计公报', site('stats/bulletin')), link('数据查询', '年度、季度主要经济指标', site('stats/data'))]]],
+    sections: [
+      [
+        '统计数据',
+        [
+          link('统计公报', '国民经济和社会发展统计公报', site('stats/bulletin')),
+          link('数据查询', '年度、季度主要经济指标', site('stats/data')),
+        ],
+      ],
+    ],
   },
   {
     id: 23,
@@ -296,7 +361,15 @@ const SPECS: Spec[] = [
     tint: '#E2F5E6',
     bottomText: ['岚川市生态环境局提供服务'],
     feedback: false,
-    sections: [['环境服务', [link('空气质量', '实时空气质量与预报', site('env/air')), phone('投诉电话', '生态环境问题举报投诉', '0831-5512369')]]],
+    sections: [
+      [
+        '环境服务',
+        [
+          link('空气质量', '实时空气质量与预报', site('env/air')),
+          phone('投诉电话', '生态环境问题举报投诉', '0831-5512369'),
+        ],
+      ],
+    ],
   },
   {
     id: 21,
@@ -329,7 +402,15 @@ const SPECS: Spec[] = [
     bottomText: ['岚川市公安局提供服务', '岚川市公安局出入境管理支队提供服务'],
     feedback: false,
     sections: [
-      ['户政服务', [none('户口迁移', '户口迁入、迁出办理'), none('居住证办理', '居住证申领与签注'), none('身份证办理', '首次申领、换领、补领'), none('户籍证明', '户籍信息证明开具')]],
+      [
+        '户政服务',
+        [
+          none('户口迁移', '户口迁入、迁出办理'),
+          none('居住证办理', '居住证申领与签注'),
+          none('身份证办理', '首次申领、换领、补领'),
+          none('户籍证明', '户籍信息证明开具'),
+        ],
+      ],
       [
         '出入境服务',
         [
@@ -345,7 +426,14 @@ const SPECS: Spec[] = [
           guide('出入境证件加急办理指南', '加急办理条件与时限'),
         ],
       ],
-      ['交管服务', [link('交通违法查询', '机动车交通违法记录查询', site('traffic/')), none('驾驶证业务', '换证、补证、审验'), none('机动车业务', '登记、检验、转移')]],
+      [
+        '交管服务',
+        [
+          link('交通违法查询', '机动车交通违法记录查询', site('traffic/')),
+          none('驾驶证业务', '换证、补证、审验'),
+          none('机动车业务', '登记、检验、转移'),
+        ],
+      ],
       ['治安服务', [none('犬类登记', '养犬登记与年检'), none('无犯罪记录证明', '个人无犯罪记录证明开具')]],
     ],
   },
@@ -368,11 +456,29 @@ const SPECS: Spec[] = [
           none('家庭医生签约', '签约家庭医生团队'),
         ],
       ],
-      ['妇幼健康', [none('出生医学证明', '出生医学证明办理'), none('孕产妇建档', '孕产妇保健手册建档'), link('儿童预防接种', '儿童疫苗接种计划查询', site('health/child'))]],
-      ['健康科普', [link('健康知识', '权威健康科普知识', site('health/science')), link('健康岚川', '健康城市建设动态', site('health/'))]],
+      [
+        '妇幼健康',
+        [
+          none('出生医学证明', '出生医学证明办理'),
+          none('孕产妇建档', '孕产妇保健手册建档'),
+          link('儿童预防接种', '儿童疫苗接种计划查询', site('health/child')),
+        ],
+      ],
+      [
+        '健康科普',
+        [
+          link('健康知识', '权威健康科普知识', site('health/science')),
+          link('健康岚川', '健康城市建设动态', site('health/')),
+        ],
+      ],
       [
         '卫生监督',
-        [link('医师执业查询', '医师执业注册信息查询', site('nhc/doctor')), none('护士执业查询', '护士执业注册信息查询'), none('投诉举报', '医疗卫生投诉举报'), none('职业健康', '职业健康检查机构查询')],
+        [
+          link('医师执业查询', '医师执业注册信息查询', site('nhc/doctor')),
+          none('护士执业查询', '护士执业注册信息查询'),
+          none('投诉举报', '医疗卫生投诉举报'),
+          none('职业健康', '职业健康检查机构查询'),
+        ],
       ],
     ],
   },
@@ -406,7 +512,16 @@ const SPECS: Spec[] = [
     tint: '#FFF3DC',
     bottomText: ['岚川市发展和改革委员会提供服务'],
     feedback: false,
-    sections: [['政务服务', [none('价格举报', '价格违法行为举报'), none('投资项目审批', '企业投资项目核准备案'), none('信用修复', '失信信息信用修复申请')]]],
+    sections: [
+      [
+        '政务服务',
+        [
+          none('价格举报', '价格违法行为举报'),
+          none('投资项目审批', '企业投资项目核准备案'),
+          none('信用修复', '失信信息信用修复申请'),
+        ],
+      ],
+    ],
   },
   {
     id: 15,
@@ -418,9 +533,31 @@ const SPECS: Spec[] = [
     bottomText: ['岚川市地方金融工作局提供服务'],
     feedback: false,
     sections: [
-      ['融资服务', [none('普惠金融', '小微企业普惠贷款'), none('企业融资对接', '银企融资需求对接'), none('创业担保贷款', '个人创业担保贷款'), none('融资担保', '政府性融资担保服务')]],
-      ['金融知识', [none('防范非法集资', '识别非法集资风险'), none('金融消费者保护', '金融消费权益保护'), none('理财知识', '家庭理财入门知识')]],
-      ['金融机构', [none('银行网点查询', '附近银行营业网点'), none('保险机构查询', '本地保险机构名录'), none('证券机构查询', '本地证券营业部')]],
+      [
+        '融资服务',
+        [
+          none('普惠金融', '小微企业普惠贷款'),
+          none('企业融资对接', '银企融资需求对接'),
+          none('创业担保贷款', '个人创业担保贷款'),
+          none('融资担保', '政府性融资担保服务'),
+        ],
+      ],
+      [
+        '金融知识',
+        [
+          none('防范非法集资', '识别非法集资风险'),
+          none('金融消费者保护', '金融消费权益保护'),
+          none('理财知识', '家庭理财入门知识'),
+        ],
+      ],
+      [
+        '金融机构',
+        [
+          none('银行网点查询', '附近银行营业网点'),
+          none('保险机构查询', '本地保险机构名录'),
+          none('证券机构查询', '本地证券营业部'),
+        ],
+      ],
     ],
   },
   {
@@ -433,7 +570,14 @@ const SPECS: Spec[] = [
     bottomText: ['岚川市城市管理局提供服务'],
     feedback: false,
     sections: [
-      ['市政服务', [none('占道审批', '临时占用道路审批'), none('户外广告审批', '户外广告设置审批'), none('渣土运输许可', '建筑垃圾运输许可')]],
+      [
+        '市政服务',
+        [
+          none('占道审批', '临时占用道路审批'),
+          none('户外广告审批', '户外广告设置审批'),
+          none('渣土运输许可', '建筑垃圾运输许可'),
+        ],
+      ],
       ['便民服务', [none('公厕查询', '附近公共厕所'), none('停车场查询', '附近公共停车场')]],
     ],
   },
@@ -483,8 +627,22 @@ const SPECS: Spec[] = [
     bottomText: ['国家税务总局岚川市税务局提供服务'],
     feedback: true,
     sections: [
-      ['办税服务', [link('电子税务局', '网上申报、缴税、开票', own('/xyt-swj/#/etax')), none('发票查验', '增值税发票真伪查验'), none('个税申报', '个人所得税综合所得汇算')]],
-      ['纳税服务', [none('纳税信用查询', '纳税信用等级查询'), none('涉税证明开具', '完税证明、纳税证明'), none('社保费缴纳', '灵活就业人员社保费')]],
+      [
+        '办税服务',
+        [
+          link('电子税务局', '网上申报、缴税、开票', own('/xyt-swj/#/etax')),
+          none('发票查验', '增值税发票真伪查验'),
+          none('个税申报', '个人所得税综合所得汇算'),
+        ],
+      ],
+      [
+        '纳税服务',
+        [
+          none('纳税信用查询', '纳税信用等级查询'),
+          none('涉税证明开具', '完税证明、纳税证明'),
+          none('社保费缴纳', '灵活就业人员社保费'),
+        ],
+      ],
       ['税收政策', [none('政策解读', '最新税收政策解读'), none('办税指南', '常见涉税事项办理指南')]],
     ],
   },

@@ -1,13 +1,11 @@
 // What a tap on a zone item runs.
-import { kit, buildUrl } from '@/kit'
+import { kit, buildUrl, type PageUrl } from '@/kit'
 import { xyt } from '@/common/xyt'
 import { CALL_PHONE } from '@/common/authority'
-import { EMPTY_PAGE } from '@/components/homeView/open'
+import { EMPTY_PAGE, FEEDBACK_PAGE } from '@/routes'
 import { DepartmentTable, type Department, type DepartmentAction, type DepartmentItem } from './datas'
 
-export const FEEDBACK_PAGE = '/pages/my/feedback'
-
-const go = (url: string) => void kit.pages.navigate(url).catch((err) => console.error('[zones] cannot open', url, err))
+const go = (url: PageUrl) => void kit.pages.navigate(url).catch((err) => console.error('[zones] cannot open', url, err))
 
 function run(fn: DepartmentAction, department: Department) {
   if (fn.kind === 'phone') {
