@@ -25,7 +25,7 @@ export const view = (title: string, body: string, style = '') =>
   page(title, body, { head: SDK_TAG, style: STYLE + style })
 export const top = (title: string, text: string) =>
   `<div class="top"><h1>${escape(title)}</h1><p>${escape(text)}</p></div>`
-export const item = (mark: string, color: string, title: string, text: string, end = '', tag = '') =>
+const item = (mark: string, color: string, title: string, text: string, end = '', tag = '') =>
   `<div class="item"><span class="dot ${color}">${escape(mark)}</span><div class="grow"><b>${escape(title)}${tag ? `<span class="tag">${escape(tag)}</span>` : ''}</b><small>${escape(text)}</small></div>${end ? `<span class="end">${escape(end)}</span>` : ''}</div>`
 
 const WEATHER = view(
@@ -92,7 +92,7 @@ const IDENTITY = view(
 )
 
 type Row = Parameters<typeof item>
-export type Card = [heading: string, rows: Row[]] | [heading: string, text: string]
+type Card = [heading: string, rows: Row[]] | [heading: string, text: string]
 
 /** A page of the pages server: the red header and cards of rows or of text. */
 export const listPage = (title: string, sub: string, cards: Card[], style = '') =>

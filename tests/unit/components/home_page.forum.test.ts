@@ -209,6 +209,19 @@ describe('the life tab', () => {
     expect(w.findAll('[data-slide]')).toHaveLength(1)
   })
 
+  it('a second tap while an opening is under way sends nothing; once it settles a tap opens again', async () => {
+    const { p, w } = await lifeTab()
+    const OPEN = '/xyt-third/button/queryAuthorizeUrl'
+    p.reply({ path: OPEN, delay: 1000, code: 500, times: 2 })
+    const tile = w.find('[data-button]').element
+    await p.tap(tile)
+    await p.tap(tile)
+    expect(p.requests(OPEN)).toHaveLength(1)
+    await p.advance(1000)
+    await p.tap(tile)
+    expect(p.requests(OPEN)).toHaveLength(2)
+  })
+
   it.each([
     [400, 'calc(150 * var(--u, 0.5px))'],
     [401, `${wideBannerHeight(401).toFixed(2)}px`],
