@@ -48,6 +48,33 @@ export function openDocument(request: DocumentRequest): void {
   kit.bus.emit('xytScanString', scanLink(link))
 }
 
+// ------------------------------------------------------------------ opening the web container
+
+/** A page request for the web container (`parmar`); absent fields stay out of it. */
+export interface ContainerRequest {
+  url?: string | null
+  showTitle?: number | string | null
+  title?: string | null
+  customReturn?: string | null
+}
+
+/**
+ * Opens the web container on a page request. The address is percent-encoded
+ * inside the request as well as with it, so that "&", "#" or "%" in it reach
+ * the container unchanged; `type` marks containers that follow the
+ * document's title ("sacn").
+ */
+export function openWebContainer(req: ContainerRequest, type?: string): Promise<void> {
+  const parmar = {
+    url: req.url === undefined ? undefined : encode(req.url),
+    showTitle: req.showTitle,
+    title: req.title,
+    customReturn: req.customReturn,
+  }
+  const kind = type === undefined ? '' : `type=${encode(type)}&`
+  return kit.pages.navigate(`${WEBVIEW_PAGE}?${kind}parmar=${encode(JSON.stringify(parmar))}`)
+}
+
 // ------------------------------------------------------------------ web container requests from links
 
 /** The only fields a link may hand the web container: a link never carries script. */

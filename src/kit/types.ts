@@ -451,6 +451,7 @@ export interface Device {
     sizeType?: string[]
     crop?: { width: number; height: number }
   }): Promise<{ tempFilePaths: string[]; tempFiles: { path: string; size: number }[] }>
+  /** Shows a file in the document viewer: resolves once the viewer is up (not when it closes); rejects when the file cannot be opened. */
   openFile(path: string, opts?: { showMenu?: boolean }): Promise<void>
   chooseLocation(
     opts?: Record<string, unknown>,

@@ -16,7 +16,8 @@ export interface SystemPrompts {
   pickImages(count: number): Promise<{ blob: Blob; name: string }[] | null>
   /** The cropping step of a pick: the picture cut to the asked width and height. */
   crop(blob: Blob, size: { width: number; height: number }): Promise<Blob>
-  openFile(url: string, name: string, type: string): Promise<void>
+  /** Shows a document in the viewer; settles once it is on screen. */
+  openFile(url: string, name: string, type: string, menu: boolean): Promise<void>
   chooseLocation(): Promise<{ name: string; address: string; latitude: number; longitude: number } | null>
   showLocation(place: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void>
   clipboard(text: string): Promise<void>
@@ -182,7 +183,7 @@ export function createDevice(
     async openFile(path, opts) {
       const info = await files.info(path)
       log({ kind: 'openFile', path, showMenu: opts?.showMenu })
-      await prompts.openFile(await files.resolve(path), info.name, info.type)
+      await prompts.openFile(await files.resolve(path), info.name, info.type, opts?.showMenu !== false)
     },
     async chooseLocation() {
       const place = await prompts.chooseLocation()
