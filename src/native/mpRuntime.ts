@@ -1,5 +1,7 @@
 // The mini-program runtime, a native plugin of the platform. Operations answer
 // a result whose `type` is "success" or another value with a `message`.
+import { kit } from '@/kit'
+
 export interface MpResult {
   type: 'success' | 'fail'
   message?: string
@@ -26,15 +28,21 @@ export interface MpOpenParams {
   enableHideAnimated: boolean
 }
 
+export interface MpMenuItem {
+  title: string
+  id: string
+}
+
 export interface MpRuntime {
   install(opts: { appid: string; wgtFile: string }): Promise<MpResult>
   open(params: MpOpenParams): Promise<MpResult>
   close(appid: string): Promise<MpResult>
   hide(appid: string): Promise<MpResult>
   show(appid: string): Promise<MpResult>
+  /** `versionName` and `versionCode` of the installed package. */
   version(appid: string): Promise<MpResult>
   send(appid: string, event: string, data: unknown): Promise<MpResult>
-  setMenu(items: { title: string; id: string }[], onTap: (e: { id: string; appid: string }) => void): void
+  setMenu(items: MpMenuItem[], onTap: (e: { id: string; appid: string }) => void): void
   /** One receiver for every event the mini-programs send; the runtime names the sender. */
   onReceive(fn: (msg: MiniProgramMessage) => void): void
 }
@@ -42,10 +50,8 @@ export interface MpRuntime {
 const notReady = async (): Promise<MpResult> => ({ type: 'fail', message: '小程序运行环境未就绪' })
 
 /** Until a runtime is attached every operation fails and no events arrive. */
-export function unavailableRuntime(): MpRuntime & { receivers: ((msg: MiniProgramMessage) => void)[] } {
-  const receivers: ((msg: MiniProgramMessage) => void)[] = []
+export function unavailableRuntime(): MpRuntime {
   return {
-    receivers,
     install: notReady,
     open: notReady,
     close: notReady,
@@ -54,12 +60,21 @@ export function unavailableRuntime(): MpRuntime & { receivers: ((msg: MiniProgra
     version: notReady,
     send: notReady,
     setMenu() {},
-    onReceive: (fn) => void receivers.push(fn),
+    onReceive() {},
   }
 }
 
-export let mpRuntime: MpRuntime = unavailableRuntime()
+// One runtime per kit, so that every app (and every test) starts afresh.
+const perKit = new WeakMap<object, MpRuntime>()
 
+/** The runtime of the current kit. */
+export function mpRuntime(): MpRuntime {
+  let rt = perKit.get(kit)
+  if (!rt) perKit.set(kit, (rt = unavailableRuntime()))
+  return rt
+}
+
+/** Puts a runtime in place for the current kit; attach it before the app launches. */
 export function attachMpRuntime(rt: MpRuntime) {
-  mpRuntime = rt
+  perKit.set(kit, rt)
 }

@@ -1,0 +1,50 @@
+// The runtime in the browser: each instance is a sandboxed <iframe> in a
+// full-window layer over the app's pages, drawn by MpLayer once the first
+// mini-program opens. One window listener hands every message to the core,
+// which counts only those from a live instance's own frame.
+import { createApp } from 'vue'
+import { kit } from '@/kit'
+import { settings } from '@/config'
+import { createMpCore, type MpCore } from './core'
+
+declare global {
+  interface Window {
+    /** Door for people and tests: the live mini-programs from the bottom up. */
+    __mp?: { list(): ReturnType<MpCore['list']> }
+  }
+}
+
+export function createBrowserMpRuntime(): MpCore {
+  const elements = new Map<number, HTMLIFrameElement>()
+  let layer: Promise<void> | null = null
+
+  const mount = (core: MpCore) =>
+    (layer ??= Promise.all([import('./MpLayer.vue'), import('@/kit/shell/context')]).then(([{ default: MpLayer }, { KIT_KEY }]) => {
+      const el = document.body.appendChild(document.createElement('div'))
+      const app = createApp(MpLayer, {
+        core,
+        bind: (id: number, frame: HTMLIFrameElement | null) => (frame ? elements.set(id, frame) : elements.delete(id)),
+      })
+      // The phone's status bar stays over the runtime's windows: the layer draws the kit's own.
+      app.provide(KIT_KEY, kit)
+      app.mount(el)
+    }))
+
+  const core = createMpCore({
+    appOrigin: location.origin,
+    apiOrigin: new URL(settings.apiUrl).origin,
+    frame(inst, c) {
+      void mount(c)
+      return {
+        get window() {
+          return elements.get(inst.id)?.contentWindow ?? null
+        },
+        // The frame's document has an opaque origin, which no target can name.
+        post: (msg) => elements.get(inst.id)?.contentWindow?.postMessage(msg, '*'),
+      }
+    },
+  })
+  addEventListener('message', (e) => core.receive(e.source, e.origin, e.data))
+  window.__mp = { list: () => core.list() }
+  return core
+}
