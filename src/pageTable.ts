@@ -88,3 +88,8 @@ export const pageTable: PageRow[] = rows.map((row) => {
 
 export const ENTRY_PAGE = '/' + rows[0].path
 export const LOGIN_PAGE = '/pages/my/login/login'
+/** Consent to an outside service. */
+export const CONSENT_PAGE = '/pages/my/kinguser/empower'
+/** The verification reminder for mini-programs. */
+export const REMINDER_PAGE = '/pages/my/kinguser/identifucation'
+export const USER_CONFIRMATION_PAGE = '/pages/face/userConfirmation'

@@ -32,7 +32,8 @@ export interface Invite {
 
 export const isInvite = (e: unknown): e is Invite => !!e && typeof e === 'object' && (e as Invite).name === 'invite'
 
-const FALLBACK_MSG = '服务暂时不可用，请稍后再试'
+/** Shown when a reply carries no text of its own. */
+export const FALLBACK_MSG = '服务暂时不可用，请稍后再试'
 const never = <T>() => new Promise<T>(() => {})
 
 const isReply = (body: unknown): body is ServerReply => !!body && typeof body === 'object' && 'code' in body

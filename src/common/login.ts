@@ -1,9 +1,9 @@
 // The steps the two login pages share.
 import type { StoredLogin } from '@/api/key'
-import type { MiniProgramMessage } from '@/native/mpRuntime'
 import { decodeBase64, decodeJson } from './base64'
 import { getSetImg } from './getImageCache'
 import { xyt } from './xyt'
+import { isMpMessage } from './xytMps'
 
 /** Eleven digits: "1", then 2 to 9, then nine more. */
 export const PHONE_RULE = /^1[2-9]\d{9}$/
@@ -21,11 +21,16 @@ export const onlyPhoneDigits = (text: string) => text.replace(/\D+/g, '').slice(
 
 export const cacheAvatar = (login: StoredLogin) => void getSetImg(login.user?.userImagePath)
 
-/** A mini-program that asked for the login gets its token request run again. */
+/** A mini-program that asked for the login comes back and gets its token request run again. */
 export function resumeMiniProgram(appMp: string) {
   if (!appMp) return
-  const msg = decodeJson<MiniProgramMessage>(appMp)
-  if (msg && typeof msg === 'object') void xyt.xytMps.xyt_accessToken(msg)
+  const msg = decodeJson(appMp)
+  if (!isMpMessage(msg)) return
+  // A mini-program that is gone meanwhile has nobody left to answer.
+  xyt.mp.show(msg.fromAppid).then(
+    () => xyt.xytMps.xyt_accessToken(msg),
+    () => {},
+  )
 }
 
 /** The JSON text carried by `appMp`, or null when it is not readable. */

@@ -5,8 +5,8 @@ import { buildUrl, encode, kit } from '@/kit'
 import { api } from '@/api'
 import { readLogin } from '@/api/key'
 import { isInvite } from '@/api/request'
-import { LOGIN_PAGE } from '@/pageTable'
-import { CONSENT_PAGE, type BridgeMessage, type Ctx, type EventHandlers } from './container'
+import { CONSENT_PAGE, LOGIN_PAGE, USER_CONFIRMATION_PAGE } from '@/pageTable'
+import { type BridgeMessage, type Ctx, type EventHandlers } from './container'
 
 const CANCELLED = '用户取消操作'
 
@@ -80,7 +80,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 export function userConfirmation(ctx: Ctx, m: BridgeMessage) {
   const d = record(m.data)
   ctx.state.waiting.confirm = true
-  void kit.pages.navigate(buildUrl('/pages/face/userConfirmation', { btnText: text(d.btnName), text: text(d.message) }))
+  void kit.pages.navigate(buildUrl(USER_CONFIRMATION_PAGE, { btnText: text(d.btnName), text: text(d.message) }))
 }
 
 export function openFace(ctx: Ctx, m: BridgeMessage) {
@@ -91,7 +91,7 @@ export function openFace(ctx: Ctx, m: BridgeMessage) {
   }
   ctx.state.waiting.face = true
   if (d.isUerConfirmation === true) {
-    void kit.pages.navigate(buildUrl('/pages/face/userConfirmation', { type: 'confirmation', accessToken: d.accessToken, btnText: text(d.btnName), text: text(d.message) }))
+    void kit.pages.navigate(buildUrl(USER_CONFIRMATION_PAGE, { type: 'confirmation', accessToken: d.accessToken, btnText: text(d.btnName), text: text(d.message) }))
   } else {
     void kit.pages.navigate(buildUrl('/pages/face/confirmation', { type: 1, access_token: d.accessToken }))
   }

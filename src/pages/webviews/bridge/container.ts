@@ -22,7 +22,6 @@ export interface BridgeReply {
 /** Sent for every message, before anything else. */
 export const ACK: BridgeReply = { res: false, isSuccess: true, name: 'xytAppJs' }
 
-export const CONSENT_PAGE = '/pages/my/kinguser/empower'
 /** Gives up the customReturn mask when the script never got to run. */
 export const MASK_LIMIT_MS = 10000
 
