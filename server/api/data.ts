@@ -111,7 +111,7 @@ export const COMPANIES: Company[] = [
     id: 4,
     displayName: '岚川智慧交通服务中心',
     description: '实时公交、违法查询、停车缴费',
-    clientIds: ['lc-traffic', 'lc-bus', 'lc-medical', 'lc-huji', 'lc-school', 'lc-marriage', 'lc-12345', 'lc-library', 'lc-park', 'lc-child'],
+    clientIds: ['lc-traffic', 'lc-bus', 'lc-medical', 'lc-huji', 'lc-school', 'lc-marriage', 'lc-12345', 'lc-library', 'lc-park', 'lc-child', 'lc-parking', 'lc-toll'],
     authorizeDesc: ['您的手机号码', '您的昵称与头像'],
   },
 ]

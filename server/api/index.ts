@@ -8,6 +8,7 @@ import { userRoutes } from './routes/user'
 import { thirdRoutes } from './routes/third'
 import { extraRoutes } from './routes/extra'
 import { carrierRoutes } from './routes/carrier'
+import { mpRoutes } from './routes/mp'
 
 export type { ApiOptions } from './context'
 
@@ -51,6 +52,7 @@ export function createApiServer(opts: ApiOptions): ApiServer {
   thirdRoutes(app, deps)
   extraRoutes(app, deps)
   carrierRoutes(app, deps)
+  mpRoutes(app)
   app.notFound((c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404))
   app.onError((err, c) => {
     console.error('[stand-in api]', err)

@@ -1,5 +1,5 @@
 // Requests outside the catalogue: uploads, weather, the life tab, pictures,
-// packages and the map's reverse geocoding.
+// update packages and the map's reverse geocoding.
 import type { Hono } from 'hono'
 import { fail, ok, randomHex } from '../../lib/envelope'
 import { avatar, serviceIcon, splash } from '../../lib/svg'
@@ -40,10 +40,6 @@ export function extraRoutes(app: Hono, deps: Deps) {
     const body = JSON.stringify(manifest)
     // The length lets the app show the download's progress.
     return new Response(body, { headers: { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Length': String(Buffer.byteLength(body)) } })
-  })
-  app.get('/xyt-third/static/mp/:file', (c) => {
-    const appid = c.req.param('file').replace(/\.wgt$/, '')
-    return c.json({ appid, name: appid === 'mp.lanchuan.toll' ? '通行费查询' : '停车缴费', version: '1.0.0' })
   })
 
   // Uploads: multipart with the single field "file".
