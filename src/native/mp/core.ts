@@ -129,6 +129,7 @@ export function createMpCore(backend: MpBackend): MpCore {
   let menu: { items: MpMenuItem[]; onTap: (e: { id: string; appid: string }) => void } | null = null
   let seq = 0
   let top = 0
+  let sheetUp = false
 
   // Operation and app id only: what mini-programs and the app exchange stays out of the log.
   const log = (op: string, appid: string) => kit.log({ kind: 'mp', op, appid })
@@ -296,12 +297,15 @@ export function createMpCore(backend: MpBackend): MpCore {
     async tapMenu(id) {
       const l = byId(id)
       const m = menu
-      if (!l || !m || !m.items.length) return
+      if (!l || !m || !m.items.length || sheetUp) return
       let index: number
+      sheetUp = true
       try {
         index = (await kit.ui.actionSheet({ itemList: m.items.map((i) => i.title) })).tapIndex
       } catch {
         return
+      } finally {
+        sheetUp = false
       }
       const item = m.items[index]
       if (!item) return
