@@ -1,11 +1,14 @@
 // The packages of the sample in-app mini-programs, one JSON document each;
 // their pages are the readable files in ../mp/.
 import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Hono } from 'hono'
 
 export const MP_FORMAT = 'xyt-mp/1'
 
-const file = (name: string) => readFileSync(new URL(`../mp/${name}`, import.meta.url), 'utf8')
+const DIR = join(dirname(fileURLToPath(import.meta.url)), '../mp')
+const file = (name: string) => readFileSync(join(DIR, name), 'utf8')
 
 export const SAMPLE_PACKAGES: Record<string, { name: string; page: string }> = {
   'mp.lanchuan.parking': { name: '停车缴费', page: 'parking.html' },
