@@ -41,7 +41,7 @@ export interface MpRuntime {
   show(appid: string): Promise<MpResult>
   /** `versionName` and `versionCode` of the installed package. */
   version(appid: string): Promise<MpResult>
-  send(appid: string, event: string, data: unknown): Promise<MpResult>
+  send(appid: string, event: string, data?: unknown): Promise<MpResult>
   setMenu(items: MpMenuItem[], onTap: (e: { id: string; appid: string }) => void): void
   /** One receiver for every event the mini-programs send; the runtime names the sender. */
   onReceive(fn: (msg: MiniProgramMessage) => void): void

@@ -129,21 +129,40 @@ describe('app_maps: replies to a mini-program whose page was left', () => {
   const msg = JSON.stringify({ fromAppid: 'mp.a', event: 'xyt_accessToken', data: { client_id: 'c' } })
 
   it.each([
-    [0, true, { code: -1, msg: '用户退出登录' }],
-    [1, true, { code: -3, msg: '用户退出授权' }],
-    [2, false, { code: -2, msg: '用户退出实名' }],
-  ])('type %i: closed %s, then 500 ms later %o on the request event', async (type, closed, reply) => {
+    [0, ['close', 'mp.a'], { code: -1, msg: '用户退出登录' }],
+    [1, ['close', 'mp.a'], { code: -3, msg: '用户退出授权' }],
+    [2, ['show', 'mp.a'], { code: -2, msg: '用户退出实名' }],
+  ])('type %i: %o, then 500 ms later %o on the request event', async (type, first, reply) => {
     const k = freshKit()
     const f = fakeHost()
     await boot(k, { mp: f.host, requests: f.requests })
     k.bus.emit('app_maps', { type, data: msg })
     await advance(499)
-    expect(f.calls).toEqual(closed ? [['close', 'mp.a']] : [])
+    expect(f.calls).toEqual([first])
     await advance(1)
-    expect(f.calls.at(-1)).toEqual(['sendMp', 'mp.a', 'xyt_accessToken', reply])
+    expect(f.calls).toEqual([first, ['sendMp', 'mp.a', 'xyt_accessToken', reply]])
   })
 
-  it.each([['not json'], [JSON.stringify({ event: 'x' })], [undefined]])('ignores data %o', async (data) => {
+  it('type 2 of an enterprise request, answered when the reminder opened: shown again, nothing more', async () => {
+    const k = freshKit()
+    const f = fakeHost()
+    await boot(k, { mp: f.host, requests: f.requests })
+    k.bus.emit('app_maps', { type: 2, data: JSON.stringify({ fromAppid: 'mp.a', event: 'xyt_enterpriseUserInfo', data: {} }) })
+    await advance(1000)
+    expect(f.calls).toEqual([['show', 'mp.a']])
+  })
+
+  it('type 2 of a mini-program that is gone: nothing is sent', async () => {
+    const k = freshKit()
+    const f = fakeHost()
+    f.host.show = async (id) => (f.calls.push(['show', id]), Promise.reject({ type: 'fail', message: '小程序未运行' }))
+    await boot(k, { mp: f.host, requests: f.requests })
+    k.bus.emit('app_maps', { type: 2, data: msg })
+    await advance(1000)
+    expect(f.calls).toEqual([['show', 'mp.a']])
+  })
+
+  it.each([['not json'], [JSON.stringify({ event: 'x' })], [JSON.stringify({ fromAppid: 'mp.a' })], [undefined]])('ignores data %o', async (data) => {
     const k = freshKit()
     const f = fakeHost()
     await boot(k, { mp: f.host, requests: f.requests })
@@ -172,6 +191,16 @@ describe('events from mini-programs', () => {
     await advance(0)
     expect(f.calls).toEqual(hostCalls)
     expect(f.handled).toEqual(handlers)
+  })
+
+  it.each([[{ event: 'xyt_close' }], [{ fromAppid: 7, event: 'xyt_close' }], [{ fromAppid: 'mp.a', event: 5 }], [null]])('a message without a text sender and event does nothing: %o', async (msg) => {
+    const k = freshKit()
+    const f = fakeHost()
+    const app = await boot(k, { mp: f.host, requests: f.requests })
+    app.receive(msg as never)
+    await advance(0)
+    expect(f.calls).toEqual([])
+    expect(f.handled).toEqual([])
   })
 })
 

@@ -149,18 +149,20 @@ describe('the one-key sequence', () => {
       },
     })
     ctx.s.server.state.carrierTokens.set('pt-1', '13800138000')
+    vi.spyOn(xyt.mp, 'show').mockImplementation(async () => (order.push('mini-program shown'), { type: 'success' }))
     const mp = vi.spyOn(xyt.xytMps, 'xyt_accessToken').mockImplementation(() => void order.push('mini-program'))
     ctx.k.bus.on('userInfo', (rec) => order.push({ userInfo: rec, stored: ctx.k.storage.get('userInfo'), routes: routes(ctx.k) }))
     ctx.k.bus.on('getImgUser', (path) => order.push({ getImgUser: path }))
     plugin.answer({ success: true, accessToken: 'ak-1' })
     await advance(600)
     const stored = ctx.k.storage.get('userInfo')
-    expect(order.slice(0, 3)).toEqual(['avatar download', 'mini-program', { userInfo: stored, stored, routes: OPENER }])
+    // The mini-program is shown at once; its request runs again once it is.
+    expect(order.slice(0, 4)).toEqual(['avatar download', 'mini-program shown', { userInfo: stored, stored, routes: OPENER }, 'mini-program'])
     expect(mp).toHaveBeenCalledWith(MP_MESSAGE)
     await advance(100)
     const cache = ctx.k.storage.get('getUserImg')
     expect(cache).toEqual({ userImg: stored.user.userImagePath, fileUserImg: expect.stringMatching(/^_doc\//) })
-    expect(order[3]).toEqual({ getImgUser: cache.fileUserImg })
+    expect(order[4]).toEqual({ getImgUser: cache.fileUserImg })
   })
 })
 

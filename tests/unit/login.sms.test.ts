@@ -126,6 +126,7 @@ describe('logging in with the code', () => {
         return f(url, init)
       },
     })
+    vi.spyOn(xyt.mp, 'show').mockImplementation(async () => (order.push('mini-program shown'), { type: 'success' }))
     const mp = vi.spyOn(xyt.xytMps, 'xyt_accessToken').mockImplementation(() => void order.push('mini-program'))
     ctx.k.bus.on('userInfo', (rec) => order.push({ userInfo: rec, stored: ctx.k.storage.get('userInfo'), routes: routes(ctx.k) }))
     await advance(5000)
@@ -135,7 +136,8 @@ describe('logging in with the code', () => {
     const stored = ctx.k.storage.get('userInfo')
     expect(Object.keys(stored).sort()).toEqual(['equipment_no', 'token', 'user'])
     expect(stored.user).toMatchObject({ phoneNo: '13800138000', nickName: '岚川市民' })
-    expect(order).toEqual(['mini-program', 'avatar download', { userInfo: stored, stored, routes: [...OPENER, LOGIN, CODE] }])
+    // The mini-program is shown at once; its request runs again once it is.
+    expect(order).toEqual(['mini-program shown', 'avatar download', { userInfo: stored, stored, routes: [...OPENER, LOGIN, CODE] }, 'mini-program'])
     expect(mp).toHaveBeenCalledWith(MP_MESSAGE)
     expect(routes(ctx.k)).toEqual(OPENER)
   })

@@ -3,7 +3,6 @@
 // mini-program opens. One window listener hands every message to the core,
 // which counts only those from a live instance's own frame.
 import { createApp } from 'vue'
-import { kit } from '@/kit'
 import { settings } from '@/config'
 import { createMpCore, type MpCore } from './core'
 
@@ -19,15 +18,12 @@ export function createBrowserMpRuntime(): MpCore {
   let layer: Promise<void> | null = null
 
   const mount = (core: MpCore) =>
-    (layer ??= Promise.all([import('./MpLayer.vue'), import('@/kit/shell/context')]).then(([{ default: MpLayer }, { KIT_KEY }]) => {
+    (layer ??= import('./MpLayer.vue').then(({ default: MpLayer }) => {
       const el = document.body.appendChild(document.createElement('div'))
-      const app = createApp(MpLayer, {
+      createApp(MpLayer, {
         core,
         bind: (id: number, frame: HTMLIFrameElement | null) => (frame ? elements.set(id, frame) : elements.delete(id)),
-      })
-      // The phone's status bar stays over the runtime's windows: the layer draws the kit's own.
-      app.provide(KIT_KEY, kit)
-      app.mount(el)
+      }).mount(el)
     }))
 
   const core = createMpCore({
