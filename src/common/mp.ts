@@ -18,7 +18,7 @@ export interface MpOpenRequest {
 }
 
 export type MpOpenResult = { code: 200; msg: string } | { code: number; num: string }
-export type MpOpenFailure = { code: number; num: string }
+type MpOpenFailure = { code: number; num: string }
 
 export interface MiniProgramHost {
   /** Resolves `{code: 200, msg: "打开成功"}`; rejects `{code, num}`. */
@@ -31,8 +31,8 @@ export interface MiniProgramHost {
   sendMp(appid: string, event: string, data?: unknown): Promise<MpResult>
 }
 
-export const OPENED = { code: 200, msg: '打开成功' } as const
-export const RESTART_ITEM = { title: '重启', id: 'restart' } as const
+const OPENED = { code: 200, msg: '打开成功' } as const
+const RESTART_ITEM = { title: '重启', id: 'restart' } as const
 
 /** A request whose package is on the phone: what opens it again. */
 interface Kept {

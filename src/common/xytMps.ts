@@ -24,12 +24,12 @@ export interface MiniProgramRequests {
 export const MP_REQUESTS = ['xyt_accessToken', 'xyt_refresh_accessToken', 'xyt_enterpriseUserInfo', 'xyt_userConfirmation', 'xyt_openFace'] as const
 
 /** After the login toast, or once the mini-program is hidden for consent, the page opens this much later. */
-export const MP_PAGE_DELAY = 1000
+const MP_PAGE_DELAY = 1000
 
-export const BAD_REQUEST = { code: -4, msg: '请求参数错误' } as const
-export const BAD_STATUS = { code: -4, msg: '授权状态异常' } as const
-export const NO_TOKEN = { code: -4, msg: '未获取到令牌' } as const
-export const REAL_NAME_NEEDED = '请先完成实名认证'
+const BAD_REQUEST = { code: -4, msg: '请求参数错误' } as const
+const BAD_STATUS = { code: -4, msg: '授权状态异常' } as const
+const NO_TOKEN = { code: -4, msg: '未获取到令牌' } as const
+const REAL_NAME_NEEDED = '请先完成实名认证'
 
 type Answer = Record<string, unknown>
 type Envelope = { code: number; msg: string; data: unknown }

@@ -64,6 +64,51 @@ export function unavailableRuntime(): MpRuntime {
   }
 }
 
+/**
+ * A runtime whose engine loads on first use. Receivers registered before are
+ * heard from then on; an engine that fails to load fails the operation and is
+ * tried again next time.
+ */
+export function lazyMpRuntime(load: () => Promise<MpRuntime>): MpRuntime {
+  const receivers: ((msg: MiniProgramMessage) => void)[] = []
+  let engine: Promise<MpRuntime> | null = null
+  const get = () =>
+    (engine ??= load().then(
+      (rt) => {
+        rt.onReceive((msg) => {
+          for (const fn of [...receivers]) {
+            try {
+              fn(msg)
+            } catch (err) {
+              console.error('[mp] receiver failed', err)
+            }
+          }
+        })
+        return rt
+      },
+      (err) => {
+        engine = null
+        throw err
+      },
+    ))
+  const unloaded = (err: unknown): MpResult => {
+    console.error('[mp] runtime not loaded', err)
+    return { type: 'fail', message: '小程序运行环境加载失败' }
+  }
+  const run = (op: (rt: MpRuntime) => Promise<MpResult>) => get().then(op, unloaded)
+  return {
+    install: (opts) => run((rt) => rt.install(opts)),
+    open: (params) => run((rt) => rt.open(params)),
+    close: (appid) => run((rt) => rt.close(appid)),
+    hide: (appid) => run((rt) => rt.hide(appid)),
+    show: (appid) => run((rt) => rt.show(appid)),
+    version: (appid) => run((rt) => rt.version(appid)),
+    send: (appid, event, data) => run((rt) => rt.send(appid, event, data)),
+    setMenu: (items, onTap) => void get().then((rt) => rt.setMenu(items, onTap), unloaded),
+    onReceive: (fn) => void receivers.push(fn),
+  }
+}
+
 // One runtime per kit, so that every app (and every test) starts afresh.
 const perKit = new WeakMap<object, MpRuntime>()
 

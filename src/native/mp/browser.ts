@@ -1,10 +1,8 @@
-// The runtime in the browser: each instance is a sandboxed <iframe> in a
-// full-window layer over the app's pages, drawn by MpLayer once the first
-// mini-program opens. One window listener hands every message to the core,
-// which counts only those from a live instance's own frame.
-import { createApp } from 'vue'
+// The runtime in the browser. Its engine (frames, layer, SDK) loads with the
+// first package to install, so that start-up pays only for this.
 import { settings } from '@/config'
-import { createMpCore, type MpCore } from './core'
+import { lazyMpRuntime, type MpRuntime } from '../mpRuntime'
+import type { MpCore } from './core'
 
 declare global {
   interface Window {
@@ -13,34 +11,8 @@ declare global {
   }
 }
 
-export function createBrowserMpRuntime(): MpCore {
-  const elements = new Map<number, HTMLIFrameElement>()
-  let layer: Promise<void> | null = null
-
-  const mount = (core: MpCore) =>
-    (layer ??= import('./MpLayer.vue').then(({ default: MpLayer }) => {
-      const el = document.body.appendChild(document.createElement('div'))
-      createApp(MpLayer, {
-        core,
-        bind: (id: number, frame: HTMLIFrameElement | null) => (frame ? elements.set(id, frame) : elements.delete(id)),
-      }).mount(el)
-    }))
-
-  const core = createMpCore({
-    appOrigin: location.origin,
-    apiOrigin: new URL(settings.apiUrl).origin,
-    frame(inst, c) {
-      void mount(c)
-      return {
-        get window() {
-          return elements.get(inst.id)?.contentWindow ?? null
-        },
-        // The frame's document has an opaque origin, which no target can name.
-        post: (msg) => elements.get(inst.id)?.contentWindow?.postMessage(msg, '*'),
-      }
-    },
-  })
-  addEventListener('message', (e) => core.receive(e.source, e.origin, e.data))
-  window.__mp = { list: () => core.list() }
-  return core
+export function createBrowserMpRuntime(): MpRuntime {
+  let engine: MpCore | null = null
+  window.__mp = { list: () => engine?.list() ?? [] }
+  return lazyMpRuntime(() => import('./browserFrames').then((m) => (engine = m.createFrameRuntime(new URL(settings.apiUrl).origin))))
 }

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config'
-import type { MpOpenParams } from '@/native/mpRuntime'
+import { lazyMpRuntime, type MpOpenParams } from '@/native/mpRuntime'
 import { MAX_PACKAGE_BYTES, PACKAGE_FORMAT } from '@/native/mp/core'
+import { createMemoryMpRuntime } from '@/native/mp/memory'
 import { startApp, type TestApp } from '../harness'
 
 const A = 'mp.test.a'
@@ -277,5 +278,35 @@ describe('instances', () => {
     const entries = t.kit.test.log.filter((e) => e.kind === 'mp')
     expect(entries.map((e) => e.op)).toEqual(['install', 'open', 'send', 'receive'])
     expect(entries.every((e) => Object.keys(e).sort().join() === 'appid,at,kind,op' && e.appid === A)).toBe(true)
+  })
+})
+
+describe('a runtime whose engine loads on first use', () => {
+  it('loads once, on the first operation; receivers registered before it hear its events', async () => {
+    const t = await runtime()
+    const engine = createMemoryMpRuntime()
+    const load = vi.fn(async () => engine)
+    const rt = lazyMpRuntime(load)
+    const got: unknown[] = []
+    rt.onReceive((m) => got.push(m))
+    expect(load).not.toHaveBeenCalled()
+    expect(await rt.install({ appid: A, wgtFile: '_doc/none' })).toEqual({ type: 'fail', message: '安装包不存在' })
+    expect(await rt.close(A)).toEqual({ type: 'fail', message: '小程序未运行' })
+    expect(load).toHaveBeenCalledTimes(1)
+    await engine.install({ appid: A, wgtFile: t.kit.files.put(new Blob([pkg(A)])) })
+    await engine.open(params(A))
+    engine.frameOf(A)!.postRaw({ kind: 'xyt-mp', event: 'xyt_hide' })
+    expect(got).toEqual([{ fromAppid: A, event: 'xyt_hide', data: undefined }])
+  })
+
+  it('an engine that fails to load fails the operation, and is tried again next time', async () => {
+    await runtime()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const load = vi.fn().mockRejectedValueOnce(new Error('chunk')).mockResolvedValue(createMemoryMpRuntime())
+    const rt = lazyMpRuntime(load)
+    expect(await rt.hide(A)).toEqual({ type: 'fail', message: '小程序运行环境加载失败' })
+    expect(await rt.hide(A)).toEqual({ type: 'fail', message: '小程序未运行' })
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(error).toHaveBeenCalled()
   })
 })
