@@ -18,7 +18,7 @@ export const LEFT_PAGE_REPLIES: Record<number, { end: 'close' | 'show'; code: nu
   1: { end: 'close', code: -3, msg: '用户退出授权' },
   2: { end: 'show', code: -2, msg: '用户退出实名' },
 }
-export const LEFT_PAGE_REPLY_DELAY = 500
+const LEFT_PAGE_REPLY_DELAY = 500
 
 /** Host operations a mini-program may ask for by "xyt_" + name; no other name reaches the host. */
 export const MP_HOST_OPERATIONS = ['close', 'hide', 'show', 'getInfo'] as const
