@@ -64,6 +64,17 @@ export function unavailableRuntime(): MpRuntime {
   }
 }
 
+/** Hands a message to every receiver; one that throws is logged and the rest still hear it. */
+export function deliverTo(receivers: readonly ((msg: MiniProgramMessage) => void)[], msg: MiniProgramMessage) {
+  for (const fn of [...receivers]) {
+    try {
+      fn(msg)
+    } catch (err) {
+      console.error('[mp] receiver failed', err)
+    }
+  }
+}
+
 /**
  * A runtime whose engine loads on first use. Receivers registered before are
  * heard from then on; an engine that fails to load fails the operation and is
@@ -75,15 +86,7 @@ export function lazyMpRuntime(load: () => Promise<MpRuntime>): MpRuntime {
   const get = () =>
     (engine ??= load().then(
       (rt) => {
-        rt.onReceive((msg) => {
-          for (const fn of [...receivers]) {
-            try {
-              fn(msg)
-            } catch (err) {
-              console.error('[mp] receiver failed', err)
-            }
-          }
-        })
+        rt.onReceive((msg) => deliverTo(receivers, msg))
         return rt
       },
       (err) => {

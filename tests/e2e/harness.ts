@@ -60,3 +60,16 @@ export async function screenshot(page: Page, name: string) {
 export const topRoute = (page: Page) => page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
 
 export const kitState = <T>(page: Page, fn: string) => page.evaluate(`(() => { const k = window.__kit; return ${fn} })()`) as Promise<T>
+
+/** Logs in by SMS code on the login page on top, with real typing and taps. */
+export async function smsLoginOnPage(h: Harness, page: Page, phone: string) {
+  const login = page.locator('[data-route="pages/my/login/login"][data-top]')
+  await login.waitFor()
+  await login.locator('[data-role="phone"]').pressSequentially(phone)
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '下一步' }).click()
+  const codePage = page.locator('[data-route="pages/my/login/phoneCode"][data-top]')
+  await codePage.getByText('重新获取(5').waitFor()
+  const { code } = await h.control(`/__test/sms?phone=${phone}`)
+  await codePage.locator('[data-role="one-input"] input').pressSequentially(code)
+}

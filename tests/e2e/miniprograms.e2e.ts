@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { useHarness, screenshot, topRoute, kitState, type Harness } from './harness'
+import { useHarness, screenshot, topRoute, kitState, smsLoginOnPage, type Harness } from './harness'
 
 const h = useHarness()
 
@@ -21,8 +21,8 @@ async function home(opts: { oneKey?: boolean } = {}) {
 }
 
 const tile = (page: Page, name: string) => page.locator('[data-role="popular"] .ht-grid__tile', { hasText: name })
-// A window that was replaced may still be sliding out, before the new one.
-const window_ = (page: Page, appid: string) => page.locator(`[data-mp="${appid}"]`).last()
+/** The shown window of a mini-program (a hidden one may still be there until a new open replaces it). */
+const window_ = (page: Page, appid: string) => page.locator(`[data-mp="${appid}"]:not([aria-hidden="true"])`)
 const list = (page: Page) => page.evaluate(() => window.__mp!.list())
 
 /** The frame of a live mini-program, once its document has loaded. */
@@ -80,18 +80,9 @@ describe('in-app mini-programs in the browser', () => {
     await frame.getByRole('button', { name: '获取令牌' }).click()
     await page.getByText('未登录请先登录').waitFor()
     await expect.poll(() => list(page)).toEqual([{ appid: PARKING, shown: false, order: 0 }])
-    const login = page.locator('[data-route="pages/my/login/login"][data-top]')
-    await login.waitFor()
+    await page.locator('[data-route="pages/my/login/login"][data-top]').waitFor()
     expect(decodeAppMp((await kitState<Record<string, string>>(page, 'k.pages.top().query')).appMp)).toEqual({ fromAppid: PARKING, event: 'xyt_accessToken', data: { client_id: 'lc-parking' } })
-
-    const phone = '13700002468'
-    await login.locator('[data-role="phone"]').pressSequentially(phone)
-    await login.getByRole('checkbox').click()
-    await login.getByRole('button', { name: '下一步' }).click()
-    const codePage = page.locator('[data-route="pages/my/login/phoneCode"][data-top]')
-    await codePage.getByText('重新获取(5').waitFor()
-    const { code } = await h.control(`/__test/sms?phone=${phone}`)
-    await codePage.locator('[data-role="one-input"] input').pressSequentially(code)
+    await smsLoginOnPage(h, page, '13700002468')
 
     const token = await waitHeard(frame, 'xyt_accessToken')
     expect(token).toMatchObject({ code: 200, access_token: expect.stringMatching(/\S{8,}/), refresh_token: expect.stringMatching(/\S{8,}/), expires_in: 7200 })

@@ -4,7 +4,7 @@
 // backend: an <iframe> in the browser, a memory frame in tests.
 import { reactive } from 'vue'
 import { kit } from '@/kit'
-import type { MiniProgramMessage, MpMenuItem, MpOpenParams, MpResult, MpRuntime } from '../mpRuntime'
+import { deliverTo, type MiniProgramMessage, type MpMenuItem, type MpOpenParams, type MpResult, type MpRuntime } from '../mpRuntime'
 import { launchDocument, type LaunchData } from './document'
 
 export const PACKAGE_FORMAT = 'xyt-mp/1'
@@ -274,14 +274,7 @@ export function createMpCore(backend: MpBackend): MpCore {
       const e = readEvent(body)
       if (!e) return false
       log('receive', l.inst.appid)
-      const msg: MiniProgramMessage = { fromAppid: l.inst.appid, event: e.event, data: e.data }
-      for (const fn of [...receivers]) {
-        try {
-          fn(msg)
-        } catch (err) {
-          console.error('[mp] receiver failed', err)
-        }
-      }
+      deliverTo(receivers, { fromAppid: l.inst.appid, event: e.event, data: e.data })
       return true
     },
 
