@@ -63,15 +63,17 @@ function refusal(err: unknown): Answer {
   return { code: -500, msg: text(record(err)?.errMsg) || FALLBACK_MSG }
 }
 
-/** Opens a page; true once it is open. */
-const go = (url: string) =>
-  kit.pages.navigate(url).then(
+/** Opens a page; true once it is open. The same request twice in a row (a double tap) opens it once. */
+function go(url: string): Promise<boolean> {
+  if (kit.pages.top()?.url === url) return Promise.resolve(false)
+  return kit.pages.navigate(url).then(
     () => true,
     (err) => {
       console.error('[xytMps] page not opened', url, err)
       return false
     },
   )
+}
 
 /** Hides the sender, then goes on; a sender that is gone (closed meanwhile) ends the request. */
 const hideThen = (m: MiniProgramMessage, next: () => void) => void mp.hide(m.fromAppid).then(next, () => {})

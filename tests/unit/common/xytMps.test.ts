@@ -150,6 +150,15 @@ describe('the token request, logged out', () => {
     expect(answers(heard, 'xyt_accessToken')).toEqual([expect.objectContaining({ code: 200, access_token: expect.any(String) })])
   })
 
+  it('a double tap opens the login page once', async () => {
+    const { t, frame } = await running()
+    frame.xytMp.send('xyt_accessToken', { client_id: 'lc-parking' })
+    frame.xytMp.send('xyt_accessToken', { client_id: 'lc-parking' })
+    await t.settle()
+    await t.advance(1000)
+    expect(t.routes()).toEqual(['pages/index/home', 'pages/my/login/login'])
+  })
+
   it('a mini-program closed while the user logged in gets no rerun', async () => {
     const { t, ask } = await running()
     await ask('xyt_accessToken', { client_id: 'lc-parking' })
