@@ -1,5 +1,5 @@
 // The steps the two login pages share.
-import type { StoredLogin } from '@/api/key'
+import type { LoginRecord } from '@/api/types'
 import { decodeBase64, decodeJson } from './base64'
 import { getSetImg } from './getImageCache'
 import { xyt } from './xyt'
@@ -19,7 +19,8 @@ export function phoneFormError(phone: string, ticked: boolean): string {
 /** Digits only, at most eleven. */
 export const onlyPhoneDigits = (text: string) => text.replace(/\D+/g, '').slice(0, 11)
 
-export const cacheAvatar = (login: StoredLogin) => void getSetImg(login.user?.userImagePath)
+export const cacheAvatar = (login: LoginRecord) =>
+  void getSetImg(typeof login.user.userImagePath === 'string' ? login.user.userImagePath : undefined)
 
 /** A mini-program that asked for the login comes back and gets its token request run again. */
 export function resumeMiniProgram(appMp: string) {

@@ -165,11 +165,17 @@ export const mp: MiniProgramHost = {
   async close(appid) {
     const res = await settle(mpRuntime().close(appid))
     const rec = readInstall()
-    updateInstall({ openMpList: (Array.isArray(rec?.openMpList) ? rec.openMpList : []).filter((id) => id !== appid), quitTime: null })
+    updateInstall({
+      openMpList: (Array.isArray(rec?.openMpList) ? rec.openMpList : []).filter((id) => id !== appid),
+      quitTime: null,
+    })
     return res
   },
   hide: (appid) => settle(mpRuntime().hide(appid)),
   show: (appid) => settle(mpRuntime().show(appid)),
   getInfo: (appid) => settle(mpRuntime().version(appid)),
-  sendMp: (appid, event, data) => mpRuntime().send(appid, event, data).catch((e): MpResult => ({ type: 'fail', message: errText(e) })),
+  sendMp: (appid, event, data) =>
+    mpRuntime()
+      .send(appid, event, data)
+      .catch((e): MpResult => ({ type: 'fail', message: errText(e) })),
 }

@@ -2,13 +2,13 @@
 // sender on the request's own event, through the host; a request that needs
 // a page of the app hides the mini-program and travels with that page in its
 // query until the page answers it.
-import { buildUrl, kit } from '@/kit'
+import { buildUrl, kit, type PageUrl } from '@/kit'
 import { api } from '@/api'
-import { readLogin } from '@/api/key'
 import { FALLBACK_MSG, isInvite } from '@/api/request'
-import { CONSENT_PAGE, LOGIN_PAGE, REMINDER_PAGE, USER_CONFIRMATION_PAGE } from '@/pageTable'
+import { CONSENT_PAGE, LOGIN_PAGE, REMINDER_PAGE, USER_CONFIRMATION_PAGE } from '@/routes'
 import type { MiniProgramMessage } from '@/native/mpRuntime'
 import { encodeJson } from './base64'
+import { readLogin } from './userInfo'
 import { mp } from './mp'
 
 export type MpRequestHandler = (msg: MiniProgramMessage) => void
@@ -21,7 +21,13 @@ export interface MiniProgramRequests {
   xyt_openFace: MpRequestHandler
 }
 
-export const MP_REQUESTS = ['xyt_accessToken', 'xyt_refresh_accessToken', 'xyt_enterpriseUserInfo', 'xyt_userConfirmation', 'xyt_openFace'] as const
+export const MP_REQUESTS = [
+  'xyt_accessToken',
+  'xyt_refresh_accessToken',
+  'xyt_enterpriseUserInfo',
+  'xyt_userConfirmation',
+  'xyt_openFace',
+] as const
 
 /** After the login toast, or once the mini-program is hidden for consent, the page opens this much later. */
 const MP_PAGE_DELAY = 1000
@@ -41,7 +47,8 @@ export function isMpMessage(v: unknown): v is MiniProgramMessage {
   return typeof fromAppid === 'string' && !!fromAppid && typeof event === 'string' && !!event
 }
 
-const record = (v: unknown): Record<string, unknown> | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null)
+const record = (v: unknown): Record<string, unknown> | null =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
 /** Texts as they are, numbers as text, anything else empty. */
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const plain = (m: MiniProgramMessage): MiniProgramMessage => ({ fromAppid: m.fromAppid, event: m.event, data: m.data })
@@ -64,7 +71,7 @@ function refusal(err: unknown): Answer {
 }
 
 /** Opens a page; true once it is open. The same request twice in a row (a double tap) opens it once. */
-function go(url: string): Promise<boolean> {
+function go(url: PageUrl): Promise<boolean> {
   if (kit.pages.top()?.url === url) return Promise.resolve(false)
   return kit.pages.navigate(url).then(
     () => true,
@@ -88,7 +95,13 @@ function issueToken(m: MiniProgramMessage, data: Record<string, unknown>, grant:
       if (env.code !== 200) return answer(m, { code: env.code, msg: env.msg })
       const t = record(env.data)
       if (typeof t?.access_token !== 'string' || !t.access_token) return answer(m, NO_TOKEN)
-      answer(m, { code: 200, access_token: t.access_token, expires_in: t.expires_in, refresh_token: t.refresh_token, msg: env.msg })
+      answer(m, {
+        code: 200,
+        access_token: t.access_token,
+        expires_in: t.expires_in,
+        refresh_token: t.refresh_token,
+        msg: env.msg,
+      })
     },
     (err) => answer(m, refusal(err)),
   )
@@ -100,9 +113,11 @@ function tokenRequest(input: MiniProgramMessage, grant: string) {
   const data = record(m.data)
   if (!data) return answer(m, BAD_REQUEST)
   if (!readLogin()) {
-    void kit.ui.toast({ title: '未登录请先登录', icon: 'none', position: 'bottom' }).then(() =>
-      hideThen(m, () => setTimeout(() => void go(buildUrl(LOGIN_PAGE, { appMp: encodeJson(m) })), MP_PAGE_DELAY)),
-    )
+    void kit.ui
+      .toast({ title: '未登录请先登录', icon: 'none', position: 'bottom' })
+      .then(() =>
+        hideThen(m, () => setTimeout(() => void go(buildUrl(LOGIN_PAGE, { appMp: encodeJson(m) })), MP_PAGE_DELAY)),
+      )
     return
   }
   api.service_auth_queryAuthorizeUrl(data).then(
@@ -112,7 +127,10 @@ function tokenRequest(input: MiniProgramMessage, grant: string) {
       if (env.code !== 200) return answer(m, { code: env.code, msg: env.msg })
       const status = Number(record(env.data)?.authorizeStatus)
       if (status === 1) return issueToken(m, data, grant)
-      if (status === 3) return hideThen(m, () => setTimeout(() => void go(buildUrl(CONSENT_PAGE, { appMp: encodeJson(m) })), MP_PAGE_DELAY))
+      if (status === 3)
+        return hideThen(m, () =>
+          setTimeout(() => void go(buildUrl(CONSENT_PAGE, { appMp: encodeJson(m) })), MP_PAGE_DELAY),
+        )
       answer(m, BAD_STATUS)
     },
     (err) => {
@@ -147,7 +165,13 @@ function confirmationRequest(input: MiniProgramMessage, face: boolean) {
   const m = plain(input)
   const d = record(m.data) ?? {}
   const query = face
-    ? { type: 'confirmation', accessToken: text(d.accessToken), btnText: text(d.btnName), text: text(d.message), uniMp: JSON.stringify(m) }
+    ? {
+        type: 'confirmation',
+        accessToken: text(d.accessToken),
+        btnText: text(d.btnName),
+        text: text(d.message),
+        uniMp: JSON.stringify(m),
+      }
     : { uniMp: JSON.stringify(m), text: text(d.message), btnText: text(d.btnName) }
   hideThen(m, () => void go(buildUrl(USER_CONFIRMATION_PAGE, query)))
 }

@@ -3,7 +3,7 @@ import type { MiniProgramHost } from '@/common/mp'
 import type { MiniProgramRequests } from '@/common/xytMps'
 import type { MpResult } from '@/native/mpRuntime'
 import { xyt } from '@/common/xyt'
-import { startApp } from './harness'
+import { startApp, type TestApp } from './harness'
 
 describe('start-up steps', () => {
   it('removes a pending service, keeps an existing mps list and hides the kit tab bar', async () => {
@@ -41,6 +41,45 @@ describe('start-up steps', () => {
   })
 })
 
+describe('a store that refuses writes', () => {
+  /** Storage writes of `key` (of every key without one) throw, as a full store's do; errors are counted. */
+  function refusing(p: TestApp, key?: string) {
+    const set = p.kit.storage.set.bind(p.kit.storage)
+    vi.spyOn(p.kit.storage, 'set').mockImplementation((k: string, v: unknown) => {
+      if (key === undefined || k === key) throw new DOMException('the store is full', 'QuotaExceededError')
+      set(k, v)
+    })
+    return vi.spyOn(console, 'error').mockImplementation(() => {})
+  }
+
+  it('the launch runs every step after a failed write, and the failure is logged once', async () => {
+    const f = fakeHost()
+    const p = await startApp({ boot: false, app: { mp: f.host, requests: f.requests } })
+    const errors = refusing(p, 'install')
+    const registered = vi.spyOn(p.mp, 'onReceive')
+    p.kit.pages.tabBar.setVisible(true)
+    p.app.onLaunch?.({ args: '' })
+    expect(errors).toHaveBeenCalledTimes(1)
+    expect(p.kit.pages.tabBar.visible).toBe(false)
+    expect(p.kit.storage.get('mps')).toEqual([])
+    p.kit.bus.emit('app_maps', { type: 0, data: JSON.stringify({ fromAppid: 'mp.a', event: 'xyt_accessToken' }) })
+    registered.mock.calls.at(-1)?.[0]({ fromAppid: 'mp.b', event: 'xyt_hide' })
+    await p.settle()
+    expect(f.calls).toEqual([
+      ['close', 'mp.a'],
+      ['hide', 'mp.b'],
+    ])
+  })
+
+  it('a hide still empties the launch arguments', async () => {
+    const p = await startApp({ launch: 'xytapp:///pages/empty/empty' })
+    const errors = refusing(p)
+    await p.hide()
+    expect(p.kit.app.launchArgs).toBe('')
+    expect(errors).toHaveBeenCalledTimes(1)
+  })
+})
+
 function fakeHost() {
   const calls: [string, ...unknown[]][] = []
   const ok = async (): Promise<MpResult> => ({ type: 'success' })
@@ -54,7 +93,13 @@ function fakeHost() {
   }
   const handled: string[] = []
   const requests = Object.fromEntries(
-    ['xyt_accessToken', 'xyt_refresh_accessToken', 'xyt_enterpriseUserInfo', 'xyt_userConfirmation', 'xyt_openFace'].map((n) => [n, () => void handled.push(n)]),
+    [
+      'xyt_accessToken',
+      'xyt_refresh_accessToken',
+      'xyt_enterpriseUserInfo',
+      'xyt_userConfirmation',
+      'xyt_openFace',
+    ].map((n) => [n, () => void handled.push(n)]),
   ) as unknown as MiniProgramRequests
   return { host, requests, calls, handled }
 }
@@ -83,7 +128,10 @@ describe('app_maps: replies to a mini-program whose page was left', () => {
 
   it('type 2 of an enterprise request, answered when the reminder opened: shown again, nothing more', async () => {
     const { p, calls } = await withHost()
-    p.kit.bus.emit('app_maps', { type: 2, data: JSON.stringify({ fromAppid: 'mp.a', event: 'xyt_enterpriseUserInfo', data: {} }) })
+    p.kit.bus.emit('app_maps', {
+      type: 2,
+      data: JSON.stringify({ fromAppid: 'mp.a', event: 'xyt_enterpriseUserInfo', data: {} }),
+    })
     await p.advance(1000)
     expect(calls).toEqual([['show', 'mp.a']])
   })
@@ -97,12 +145,15 @@ describe('app_maps: replies to a mini-program whose page was left', () => {
     expect(f.calls).toEqual([['show', 'mp.a']])
   })
 
-  it.each([['not json'], [JSON.stringify({ event: 'x' })], [JSON.stringify({ fromAppid: 'mp.a' })], [undefined]])('ignores data %o', async (data) => {
-    const { p, calls } = await withHost()
-    p.kit.bus.emit('app_maps', { type: 0, data })
-    await p.advance(1000)
-    expect(calls).toEqual([])
-  })
+  it.each([['not json'], [JSON.stringify({ event: 'x' })], [JSON.stringify({ fromAppid: 'mp.a' })], [undefined]])(
+    'ignores data %o',
+    async (data) => {
+      const { p, calls } = await withHost()
+      p.kit.bus.emit('app_maps', { type: 0, data })
+      await p.advance(1000)
+      expect(calls).toEqual([])
+    },
+  )
 })
 
 describe('events from mini-programs', () => {
@@ -124,11 +175,34 @@ describe('events from mini-programs', () => {
     expect(handled).toEqual(handlers)
   })
 
-  it.each([[{ event: 'xyt_close' }], [{ fromAppid: 7, event: 'xyt_close' }], [{ fromAppid: 'mp.a', event: 5 }], [null]])('a message without a text sender and event does nothing: %o', async (msg) => {
+  it.each([
+    [{ event: 'xyt_close' }],
+    [{ fromAppid: 7, event: 'xyt_close' }],
+    [{ fromAppid: 'mp.a', event: 5 }],
+    [null],
+  ])('a message without a text sender and event does nothing: %o', async (msg) => {
     const { p, calls, handled } = await withHost()
     p.app.receive(msg as never)
     await p.advance(0)
     expect(calls).toEqual([])
     expect(handled).toEqual([])
+  })
+
+  it('a request handler that fails is logged, leaving no rejection unhandled', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const f = fakeHost()
+    const failure = new Error('no token')
+    f.requests.xyt_accessToken = () => Promise.reject(failure)
+    f.requests.xyt_openFace = () => {
+      throw failure
+    }
+    const p = await startApp({ app: { mp: f.host, requests: f.requests } })
+    p.app.receive({ fromAppid: 'mp.a', event: 'xyt_accessToken' })
+    p.app.receive({ fromAppid: 'mp.a', event: 'xyt_openFace' })
+    await p.settle()
+    expect(errors.mock.calls).toEqual([
+      ['[App] xyt_openFace failed', failure],
+      ['[App] xyt_accessToken failed', failure],
+    ])
   })
 })

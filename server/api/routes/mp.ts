@@ -19,7 +19,13 @@ export const SAMPLE_PACKAGES: Record<string, { name: string; page: string }> = {
 export function samplePackage(appid: string) {
   if (!Object.hasOwn(SAMPLE_PACKAGES, appid)) return null
   const s = SAMPLE_PACKAGES[appid]
-  return { format: MP_FORMAT, appid, name: s.name, version: { name: '1.0.0', code: 100 }, page: file('shared.html') + file(s.page) }
+  return {
+    format: MP_FORMAT,
+    appid,
+    name: s.name,
+    version: { name: '1.0.0', code: 100 },
+    page: file('shared.html') + file(s.page),
+  }
 }
 
 export function mpRoutes(app: Hono) {

@@ -14,5 +14,7 @@ declare global {
 export function createBrowserMpRuntime(): MpRuntime {
   let engine: MpCore | null = null
   window.__mp = { list: () => engine?.list() ?? [] }
-  return lazyMpRuntime(() => import('./browserFrames').then((m) => (engine = m.createFrameRuntime(new URL(settings.apiUrl).origin))))
+  return lazyMpRuntime(() =>
+    import('./browserFrames').then((m) => (engine = m.createFrameRuntime(new URL(settings.apiUrl).origin))),
+  )
 }

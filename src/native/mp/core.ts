@@ -4,7 +4,14 @@
 // backend: an <iframe> in the browser, a memory frame in tests.
 import { reactive } from 'vue'
 import { kit } from '@/kit'
-import { deliverTo, type MiniProgramMessage, type MpMenuItem, type MpOpenParams, type MpResult, type MpRuntime } from '../mpRuntime'
+import {
+  deliverTo,
+  type MiniProgramMessage,
+  type MpMenuItem,
+  type MpOpenParams,
+  type MpResult,
+  type MpRuntime,
+} from '../mpRuntime'
 import { launchDocument, type LaunchData } from './document'
 
 export const PACKAGE_FORMAT = 'xyt-mp/1'
@@ -90,7 +97,8 @@ export function parsePackage(raw: string): MpPackage | null {
   }
   if (!isRecord(doc) || doc.format !== PACKAGE_FORMAT) return null
   const { appid, name, version, page } = doc
-  if (typeof appid !== 'string' || !appid || typeof name !== 'string' || typeof page !== 'string' || !isRecord(version)) return null
+  if (typeof appid !== 'string' || !appid || typeof name !== 'string' || typeof page !== 'string' || !isRecord(version))
+    return null
   if (typeof version.name !== 'string' || !Number.isInteger(version.code)) return null
   return { appid, name, version: { name: version.name, code: version.code as number }, page }
 }
@@ -194,8 +202,20 @@ export function createMpCore(backend: MpBackend): MpCore {
       if (!appid || !pkg) return fail('小程序未安装')
       const extra = jsonCopy(p.extraData)
       if (!extra) return fail('启动数据无效')
-      const launch: LaunchData = { appid, path: text(p.path), extraData: extra.value ?? null, fromAppid: text(p.fromAppid), scene: text(p.scene) }
-      const srcdoc = launchDocument({ name: pkg.name, page: pkg.page, launch, appOrigin: backend.appOrigin, apiOrigin: backend.apiOrigin })
+      const launch: LaunchData = {
+        appid,
+        path: text(p.path),
+        extraData: extra.value ?? null,
+        fromAppid: text(p.fromAppid),
+        scene: text(p.scene),
+      }
+      const srcdoc = launchDocument({
+        name: pkg.name,
+        page: pkg.page,
+        launch,
+        appOrigin: backend.appOrigin,
+        apiOrigin: backend.apiOrigin,
+      })
       const old = live.get(appid)
       if (old) end(old, 'replace')
       state.instances.push({
@@ -258,7 +278,9 @@ export function createMpCore(backend: MpBackend): MpCore {
     },
 
     setMenu(items, onTap) {
-      const valid = Array.isArray(items) ? items.filter((i) => isRecord(i) && typeof i.title === 'string' && typeof i.id === 'string') : []
+      const valid = Array.isArray(items)
+        ? items.filter((i) => isRecord(i) && typeof i.title === 'string' && typeof i.id === 'string')
+        : []
       menu = typeof onTap === 'function' ? { items: valid.map(({ title, id }) => ({ title, id })), onTap } : null
     },
 

@@ -21,10 +21,12 @@ export function scriptJson(value: unknown): string {
   return json.replace(/[<>&\u2028\u2029]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'))
 }
 
-const escapeHtml = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
+const escapeHtml = (s: string) =>
+  s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
 
 /** Scripts and styles only inline, pictures only as data or from the API server; nothing else loads. */
-export const contentPolicy = (apiOrigin: string) => `default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data: ${apiOrigin}`
+export const contentPolicy = (apiOrigin: string) =>
+  `default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src data: ${apiOrigin}`
 
 /**
  * The SDK, `window.xytMp`. It posts `{kind: "xyt-mp", event, data}` to the
@@ -64,7 +66,13 @@ export function sdkScript(launch: LaunchData, appOrigin: string): string {
 })(window);`
 }
 
-export function launchDocument(opts: { name: string; page: string; launch: LaunchData; appOrigin: string; apiOrigin: string }): string {
+export function launchDocument(opts: {
+  name: string
+  page: string
+  launch: LaunchData
+  appOrigin: string
+  apiOrigin: string
+}): string {
   return (
     '<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">' +

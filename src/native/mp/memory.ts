@@ -10,7 +10,13 @@ type Listener = (e: { source: unknown; origin: string; data: unknown }) => void
 
 /** `window.xytMp` as the SDK defines it. */
 export interface XytMp {
-  readonly launch: { appid: string; path: string | null; extraData: unknown; fromAppid: string | null; scene: string | null }
+  readonly launch: {
+    appid: string
+    path: string | null
+    extraData: unknown
+    fromAppid: string | null
+    scene: string | null
+  }
   send(event: string, data?: unknown): void
   on(fn: (e: { event: string; data?: unknown }) => void): void
 }
@@ -33,18 +39,16 @@ export class MemoryMpFrame implements MpFrame {
     readonly inst: MpInstance,
     private core: MpCore,
   ) {
-    const listeners = this.listeners
-    const self = this
     this.window = {
       // As in a browser, a message for another origin than the app's is not delivered.
       parent: {
-        postMessage(data, targetOrigin) {
+        postMessage: (data, targetOrigin) => {
           if (targetOrigin !== '*' && targetOrigin !== MEMORY_APP_ORIGIN) return
-          core.receive(self.window, 'null', structuredClone(data))
+          core.receive(this.window, 'null', structuredClone(data))
         },
       },
-      addEventListener(type, fn) {
-        if (type === 'message') listeners.push(fn)
+      addEventListener: (type, fn) => {
+        if (type === 'message') this.listeners.push(fn)
       },
     }
   }
@@ -86,7 +90,8 @@ export class MemoryMpFrame implements MpFrame {
 
   /** A window other than the app's posts into this frame. */
   deliver(source: unknown, data: unknown) {
-    for (const fn of [...this.listeners]) fn({ source, origin: source === this.window.parent ? MEMORY_APP_ORIGIN : 'null', data })
+    for (const fn of [...this.listeners])
+      fn({ source, origin: source === this.window.parent ? MEMORY_APP_ORIGIN : 'null', data })
   }
 
   tapMenu() {

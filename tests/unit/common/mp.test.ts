@@ -9,7 +9,13 @@ import { startApp, type TestApp } from '../harness'
 const PARKING = 'mp.lanchuan.parking'
 const TOLL = 'mp.lanchuan.toll'
 const wgt = (appid: string) => `/xyt-third/static/mp/${appid}.wgt`
-const request = (appid: string, more: MpOpenRequest = {}): MpOpenRequest => ({ appid, url: settings.apiUrl + wgt(appid), version: '1.0.0', icon: `${settings.apiUrl}/icon.svg`, ...more })
+const request = (appid: string, more: MpOpenRequest = {}): MpOpenRequest => ({
+  appid,
+  url: settings.apiUrl + wgt(appid),
+  version: '1.0.0',
+  icon: `${settings.apiUrl}/icon.svg`,
+  ...more,
+})
 
 /** The app with the stand-in at the app's own API address, so that its packages are trusted. */
 const app = (opts: Parameters<typeof startApp>[0] = {}) => startApp({ apiUrl: settings.apiUrl, ...opts })
@@ -63,16 +69,76 @@ describe('open', () => {
   it.each([
     ['no appid', request(PARKING, { appid: undefined }), [], { code: 400, num: 'appid' }, 0],
     ['no url', request(PARKING, { url: undefined }), [], { code: 400, num: 'appid' }, 0],
-    ['an appid that is not text', request(PARKING, { appid: 7 as unknown as string }), [], { code: 400, num: 'appid' }, 0],
-    ['an address of another server', request(PARKING, { url: 'https://elsewhere.test' + wgt(PARKING) }), [], { code: 500, num: '下载失败，安装包地址不受信任' }, 0],
-    ['an address that is no web address', request(PARKING, { url: 'javascript:alert(1)' }), [], { code: 500, num: '下载失败，安装包地址不受信任' }, 0],
-    ['a status other than 200', request(PARKING), [{ path: wgt(PARKING), status: 404, body: { error: 'none' } }], { code: 500, num: '下载失败，HTTP 404' }, 1],
-    ['a dropped connection', request(PARKING), [{ path: wgt(PARKING), drop: true }], { code: 500, num: expect.stringMatching(/^下载失败，downloadFile:fail/) }, 1],
-    ['the package of another appid', request(PARKING, { url: settings.apiUrl + wgt(TOLL) }), [], { code: 400, num: '打开失败,安装包与小程序不符' }, 1],
-    ['no package at all', request(PARKING), [{ path: wgt(PARKING), body: { code: 200, msg: 'ok', data: null } }], { code: 400, num: '打开失败,安装包格式错误' }, 1],
-    ['a package over 1 MB', request(PARKING), [{ path: wgt(PARKING), body: big }], { code: 400, num: '打开失败,安装包过大' }, 1],
+    [
+      'an appid that is not text',
+      request(PARKING, { appid: 7 as unknown as string }),
+      [],
+      { code: 400, num: 'appid' },
+      0,
+    ],
+    [
+      'an address of another server',
+      request(PARKING, { url: 'https://elsewhere.test' + wgt(PARKING) }),
+      [],
+      { code: 500, num: '下载失败，安装包地址不受信任' },
+      0,
+    ],
+    [
+      'an address that is no web address',
+      request(PARKING, { url: 'javascript:alert(1)' }),
+      [],
+      { code: 500, num: '下载失败，安装包地址不受信任' },
+      0,
+    ],
+    [
+      'a status other than 200',
+      request(PARKING),
+      [{ path: wgt(PARKING), status: 404, body: { error: 'none' } }],
+      { code: 500, num: '下载失败，HTTP 404' },
+      1,
+    ],
+    [
+      'a dropped connection',
+      request(PARKING),
+      [{ path: wgt(PARKING), drop: true }],
+      { code: 500, num: expect.stringMatching(/^下载失败，downloadFile:fail/) },
+      1,
+    ],
+    [
+      'the package of another appid',
+      request(PARKING, { url: settings.apiUrl + wgt(TOLL) }),
+      [],
+      { code: 400, num: '打开失败,安装包与小程序不符' },
+      1,
+    ],
+    [
+      'no package at all',
+      request(PARKING),
+      [{ path: wgt(PARKING), body: { code: 200, msg: 'ok', data: null } }],
+      { code: 400, num: '打开失败,安装包格式错误' },
+      1,
+    ],
+    [
+      'a package over 1 MB',
+      request(PARKING),
+      [{ path: wgt(PARKING), body: big }],
+      { code: 400, num: '打开失败,安装包过大' },
+      1,
+    ],
   ])('%s is refused: mask hidden, list, menu and pages as they were', async (_, req, replies, refused, downloads) => {
-    const t = await app({ replies, storage: { install: { isFingerPrint: false, isFacial: false, isGesture: false, pass: '', quitTime: 1700000000, openMpList: [TOLL] } } })
+    const t = await app({
+      replies,
+      storage: {
+        install: {
+          isFingerPrint: false,
+          isFacial: false,
+          isGesture: false,
+          pass: '',
+          quitTime: 1700000000,
+          openMpList: [TOLL],
+        },
+      },
+    })
     const setMenu = vi.spyOn(t.mp, 'setMenu')
     expect(await outcome(req)).toEqual({ refused })
     expect(t.ui.loadingShown).toBe(false)
@@ -99,7 +165,7 @@ describe('the menu item "重启"', () => {
   async function tapRestart(t: TestApp, frame: { tapMenu(): Promise<void> }) {
     const tapped = frame.tapMenu()
     expect(t.ui.sheets.map((s) => s.opts.itemList)).toEqual([['重启']])
-    t.ui.sheets[0].tap(0)
+    t.ui.answerSheet(0)
     await tapped
     await t.settle()
   }
@@ -126,7 +192,7 @@ describe('the menu item "重启"', () => {
     const tapped = parking.tapMenu()
     parking.tapClose()
     t.ui.reset()
-    t.ui.sheets[0].tap(0)
+    t.ui.answerSheet(0)
     await tapped
     await t.settle()
     expect(t.mp.list().map((l) => l.appid)).toEqual([TOLL])

@@ -8,7 +8,15 @@ import { startApp, type TestApp } from '../harness'
 const A = 'mp.test.a'
 const B = 'mp.test.b'
 
-const pkg = (appid: string, page = '<p>hi</p>', extra: Record<string, unknown> = {}) => JSON.stringify({ format: PACKAGE_FORMAT, appid, name: `名称${appid}`, version: { name: '1.2.3', code: 123 }, page, ...extra })
+const pkg = (appid: string, page = '<p>hi</p>', extra: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    format: PACKAGE_FORMAT,
+    appid,
+    name: `名称${appid}`,
+    version: { name: '1.2.3', code: 123 },
+    page,
+    ...extra,
+  })
 
 const params = (appid: string, more: Partial<MpOpenParams> = {}): MpOpenParams => ({
   appid,
@@ -29,7 +37,10 @@ const params = (appid: string, more: Partial<MpOpenParams> = {}): MpOpenParams =
 const runtime = () => startApp({ boot: false })
 
 async function installed(t: TestApp, ...appids: string[]) {
-  for (const appid of appids) expect(await t.mp.install({ appid, wgtFile: t.kit.files.put(new Blob([pkg(appid)]), `${appid}.wgt`) })).toEqual({ type: 'success' })
+  for (const appid of appids)
+    expect(await t.mp.install({ appid, wgtFile: t.kit.files.put(new Blob([pkg(appid)]), `${appid}.wgt`) })).toEqual({
+      type: 'success',
+    })
 }
 
 async function opened(t: TestApp, appid: string, more: Partial<MpOpenParams> = {}) {
@@ -51,21 +62,46 @@ describe('installing a package', () => {
     ['a package of ours', () => pkg(A), { type: 'success' }],
     ['not JSON', () => '<html>', { type: 'fail', message: '安装包格式错误' }],
     ['another format', () => pkg(A, '<p/>', { format: 'xyt-mp/2' }), { type: 'fail', message: '安装包格式错误' }],
-    ['a page that is not text', () => JSON.stringify({ format: PACKAGE_FORMAT, appid: A, name: 'n', version: { name: '1', code: 1 }, page: { html: '' } }), { type: 'fail', message: '安装包格式错误' }],
-    ['a version code that is not a whole number', () => JSON.stringify({ format: PACKAGE_FORMAT, appid: A, name: 'n', version: { name: '1', code: '1' }, page: '' }), { type: 'fail', message: '安装包格式错误' }],
-    ['no name', () => JSON.stringify({ format: PACKAGE_FORMAT, appid: A, version: { name: '1', code: 1 }, page: '' }), { type: 'fail', message: '安装包格式错误' }],
+    [
+      'a page that is not text',
+      () =>
+        JSON.stringify({
+          format: PACKAGE_FORMAT,
+          appid: A,
+          name: 'n',
+          version: { name: '1', code: 1 },
+          page: { html: '' },
+        }),
+      { type: 'fail', message: '安装包格式错误' },
+    ],
+    [
+      'a version code that is not a whole number',
+      () =>
+        JSON.stringify({ format: PACKAGE_FORMAT, appid: A, name: 'n', version: { name: '1', code: '1' }, page: '' }),
+      { type: 'fail', message: '安装包格式错误' },
+    ],
+    [
+      'no name',
+      () => JSON.stringify({ format: PACKAGE_FORMAT, appid: A, version: { name: '1', code: 1 }, page: '' }),
+      { type: 'fail', message: '安装包格式错误' },
+    ],
     ['a list', () => '[]', { type: 'fail', message: '安装包格式错误' }],
     ['another appid', () => pkg(B), { type: 'fail', message: '安装包与小程序不符' }],
     ['more than 1 MB', () => pkg(A, 'x'.repeat(MAX_PACKAGE_BYTES)), { type: 'fail', message: '安装包过大' }],
   ])('%s: %o', async (_, body, result) => {
     const t = await runtime()
     expect(await t.mp.install({ appid: A, wgtFile: t.kit.files.put(new Blob([body()])) })).toEqual(result)
-    expect(await t.mp.open(params(A))).toEqual(result.type === 'success' ? { type: 'success' } : { type: 'fail', message: '小程序未安装' })
+    expect(await t.mp.open(params(A))).toEqual(
+      result.type === 'success' ? { type: 'success' } : { type: 'fail', message: '小程序未安装' },
+    )
   })
 
   it('a file that is not there', async () => {
     const t = await runtime()
-    expect(await t.mp.install({ appid: A, wgtFile: '_doc/none.wgt' })).toEqual({ type: 'fail', message: '安装包不存在' })
+    expect(await t.mp.install({ appid: A, wgtFile: '_doc/none.wgt' })).toEqual({
+      type: 'fail',
+      message: '安装包不存在',
+    })
   })
 
   it('a saved file installs as a temp one does, and the version is the package’s', async () => {
@@ -81,7 +117,12 @@ describe('the document an instance runs in', () => {
   it('has the runtime’s head with the content policy, then the page; launch data with markup arrives as text', async () => {
     const t = await runtime()
     const tricky = '</script><script>parent.hacked=1</script><!-- & \u2028\u2029 >'
-    const frame = await opened(t, A, { extraData: { note: tricky }, path: 'pages/a?x=1', fromAppid: 'web', scene: '1001' })
+    const frame = await opened(t, A, {
+      extraData: { note: tricky },
+      path: 'pages/a?x=1',
+      fromAppid: 'web',
+      scene: '1001',
+    })
     const doc = new DOMParser().parseFromString(frame.inst.srcdoc, 'text/html')
     expect(doc.head.querySelectorAll('script')).toHaveLength(1)
     expect(doc.querySelector('meta[http-equiv="Content-Security-Policy"]')!.getAttribute('content')).toBe(
@@ -89,7 +130,13 @@ describe('the document an instance runs in', () => {
     )
     expect(doc.body.innerHTML).toBe('<p>hi</p>')
     frame.load()
-    expect(frame.xytMp.launch).toEqual({ appid: A, path: 'pages/a?x=1', extraData: { note: tricky }, fromAppid: 'web', scene: '1001' })
+    expect(frame.xytMp.launch).toEqual({
+      appid: A,
+      path: 'pages/a?x=1',
+      extraData: { note: tricky },
+      fromAppid: 'web',
+      scene: '1001',
+    })
   })
 
   it('launch data that JSON cannot copy does not open', async () => {
@@ -173,7 +220,11 @@ describe('events to a mini-program', () => {
     ])
     await t.mp.send(A, 'third', 3)
     const heard = a.listen()
-    expect(heard).toEqual([{ event: 'first', data: { n: 1, when: '1970-01-01T00:00:00.000Z', list: [1, {}] } }, { event: 'second' }, { event: 'third', data: 3 }])
+    expect(heard).toEqual([
+      { event: 'first', data: { n: 1, when: '1970-01-01T00:00:00.000Z', list: [1, {}] } },
+      { event: 'second' },
+      { event: 'third', data: 3 },
+    ])
     await t.mp.send(A, 'fourth', 'x')
     expect(heard.at(-1)).toEqual({ event: 'fourth', data: 'x' })
   })
@@ -193,7 +244,16 @@ describe('events to a mini-program', () => {
     ['a mini-program that is not running', 'mp.none', {}, '小程序未运行'],
     ['a big integer', A, { n: 1n }, '数据无法发送'],
     ['a function', A, () => 1, '数据无法发送'],
-    ['a loop', A, (() => { const o: Record<string, unknown> = {}; o.self = o; return o })(), '数据无法发送'],
+    [
+      'a loop',
+      A,
+      (() => {
+        const o: Record<string, unknown> = {}
+        o.self = o
+        return o
+      })(),
+      '数据无法发送',
+    ],
   ])('sending to %s fails without a throw', async (_, appid, data, message) => {
     const t = await runtime()
     const a = await opened(t, A)
@@ -222,7 +282,8 @@ describe('instances', () => {
       { appid: B, shown: true, order: 0 },
       { appid: A, shown: true, order: 1 },
     ])
-    for (const op of ['hide', 'show', 'close'] as const) expect(await t.mp[op]('mp.none')).toEqual({ type: 'fail', message: '小程序未运行' })
+    for (const op of ['hide', 'show', 'close'] as const)
+      expect(await t.mp[op]('mp.none')).toEqual({ type: 'fail', message: '小程序未运行' })
   })
 
   it('opening a live appid replaces its instance: the old frame is gone and no longer heard', async () => {
@@ -248,7 +309,7 @@ describe('instances', () => {
     expect(t.ui.sheets.map((s) => s.opts.itemList)).toEqual([['重启']])
     void a.tapMenu()
     expect(t.ui.sheets).toHaveLength(1)
-    t.ui.sheets[0].tap(0)
+    t.ui.answerSheet(0)
     await tapped
     expect(taps).toEqual([{ id: 'restart', appid: A }])
     a.tapClose()

@@ -74,12 +74,15 @@ describe('sending the code', () => {
     expect(resend(p).textContent).toBe('重新获取(59)')
   })
 
-  it.each(['', '12345', '10800138000', '139123456789', '1391234567a'])('a number in the address that breaks the rule ("%s") is never texted', async (phone) => {
-    const p = await onCodePage({ phone })
-    await p.tap('resend')
-    expect(p.requests(GET_CODE)).toHaveLength(0)
-    expect(p.toasts()).toEqual(['手机号格式错误', '手机号格式错误'])
-  })
+  it.each(['', '12345', '10800138000', '139123456789', '1391234567a'])(
+    'a number in the address that breaks the rule ("%s") is never texted',
+    async (phone) => {
+      const p = await onCodePage({ phone })
+      await p.tap('resend')
+      expect(p.requests(GET_CODE)).toHaveLength(0)
+      expect(p.toasts()).toEqual(['手机号格式错误', '手机号格式错误'])
+    },
+  )
 })
 
 describe('logging in with the code', () => {
@@ -114,7 +117,9 @@ describe('logging in with the code', () => {
     })
     vi.spyOn(xyt.mp, 'show').mockImplementation(async () => (order.push('mini-program shown'), { type: 'success' }))
     const mp = vi.spyOn(xyt.xytMps, 'xyt_accessToken').mockImplementation(() => void order.push('mini-program'))
-    p.kit.bus.on('userInfo', (rec) => order.push({ userInfo: rec, stored: p.kit.storage.get('userInfo'), routes: p.routes() }))
+    p.kit.bus.on('userInfo', (rec) =>
+      order.push({ userInfo: rec, stored: p.kit.storage.get('userInfo'), routes: p.routes() }),
+    )
     await p.advance(5000)
     await enter(p, smsCode(p, '13800138000'))
     await p.advance(0)
@@ -123,7 +128,12 @@ describe('logging in with the code', () => {
     expect(Object.keys(stored).sort()).toEqual(['equipment_no', 'token', 'user'])
     expect(stored.user).toMatchObject({ phoneNo: '13800138000', nickName: '岚川市民' })
     // The mini-program is shown at once; its request runs again once it is.
-    expect(order).toEqual(['mini-program shown', 'avatar download', { userInfo: stored, stored, routes: [...OPENER, LOGIN, CODE] }, 'mini-program'])
+    expect(order).toEqual([
+      'mini-program shown',
+      'avatar download',
+      { userInfo: stored, stored, routes: [...OPENER, LOGIN, CODE] },
+      'mini-program',
+    ])
     expect(mp).toHaveBeenCalledWith(MP_MESSAGE)
     expect(p.routes()).toEqual(OPENER)
   })

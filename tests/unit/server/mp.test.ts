@@ -6,7 +6,13 @@ import { inProcessFetch } from '../../../server/lib/node'
 const API = 'http://api.test'
 
 function standIn() {
-  const server = createApiServer({ apiUrl: API, pagesUrl: 'http://pages.test', appId: 'lanchuan.xyt', test: true, quiet: true })
+  const server = createApiServer({
+    apiUrl: API,
+    pagesUrl: 'http://pages.test',
+    appId: 'lanchuan.xyt',
+    test: true,
+    quiet: true,
+  })
   return { server, fetch: inProcessFetch(server.app) }
 }
 
@@ -24,11 +30,14 @@ describe('the sample mini-program packages', () => {
     expect([...doc.querySelectorAll('button')].map((b) => b.textContent)).toEqual(buttons)
   })
 
-  it.each(['mp.other', '__proto__', 'constructor', 'mp.lanchuan.parking'])('anything else is not found: %s', async (name) => {
-    const { fetch } = standIn()
-    const path = name === 'mp.lanchuan.parking' ? `${name}.zip` : `${name}.wgt`
-    expect((await fetch(`${API}/xyt-third/static/mp/${path}`)).status).toBe(404)
-  })
+  it.each(['mp.other', '__proto__', 'constructor', 'mp.lanchuan.parking'])(
+    'anything else is not found: %s',
+    async (name) => {
+      const { fetch } = standIn()
+      const path = name === 'mp.lanchuan.parking' ? `${name}.zip` : `${name}.wgt`
+      expect((await fetch(`${API}/xyt-third/static/mp/${path}`)).status).toBe(404)
+    },
+  )
 })
 
 describe('renewing a token through gettoken', () => {
@@ -55,7 +64,10 @@ describe('renewing a token through gettoken', () => {
     const renewed = await renew(own.refresh_token)
     expect(renewed).toMatchObject({ code: 200, data: { expires_in: 7200 } })
     expect(state.outsideTokens.has(own.access_token)).toBe(false)
-    expect(state.outsideTokens.get(renewed.data.access_token)).toMatchObject({ userId: alice.id, clientId: 'lc-parking' })
+    expect(state.outsideTokens.get(renewed.data.access_token)).toMatchObject({
+      userId: alice.id,
+      clientId: 'lc-parking',
+    })
     expect(await renew(own.refresh_token)).toMatchObject({ code: 500, msg: 'refresh_token 无效' })
   })
 })
