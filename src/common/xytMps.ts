@@ -11,7 +11,7 @@ import { encodeJson } from './base64'
 import { readLogin } from './userInfo'
 import { mp } from './mp'
 
-export type MpRequestHandler = (msg: MiniProgramMessage) => void
+export type MpRequestHandler = (msg: MiniProgramMessage) => void | Promise<void>
 
 export interface MiniProgramRequests {
   xyt_accessToken: MpRequestHandler
