@@ -97,3 +97,15 @@ export async function smsLoginOnPage(h: Harness, page: Page, phone: string) {
   const { code } = await h.control(`/__test/sms?phone=${phone}`)
   await codePage.locator('[data-role="one-input"] input').pressSequentially(code)
 }
+
+/** Logs a new user in through the stand-in API, without the pages: the login record the login pages would store. */
+export async function apiLogin(h: Harness, phone: string) {
+  await fetch(`${h.stack.urls.api}/xyt-user/user/getPhoneCode?phoneNo=${phone}&smsType=1`)
+  const { code } = await h.control(`/__test/sms?phone=${phone}`)
+  const res = await fetch(`${h.stack.urls.api}/xyt-user/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phoneNo: phone, phoneCode: code }),
+  })
+  return (await res.json()).data as { token: string }
+}

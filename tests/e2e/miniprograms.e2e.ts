@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { useHarness, screenshot, topRoute, kitState, smsLoginOnPage, type Harness } from './harness'
+import { useHarness, screenshot, topRoute, kitState, smsLoginOnPage, apiLogin, type Harness } from './harness'
 
 const h = useHarness()
 
@@ -64,14 +64,7 @@ const decodeAppMp = (v: string) => JSON.parse(Buffer.from(v, 'base64').toString(
 
 /** A user of the stand-in, logged in as the login pages store it. */
 async function logIn(h: Harness, page: Page, phone: string) {
-  await fetch(`${h.stack.urls.api}/xyt-user/user/getPhoneCode?phoneNo=${phone}&smsType=1`)
-  const { code } = await h.control(`/__test/sms?phone=${phone}`)
-  const res = await fetch(`${h.stack.urls.api}/xyt-user/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phoneNo: phone, phoneCode: code }),
-  })
-  const rec = (await res.json()).data
+  const rec = await apiLogin(h, phone)
   await page.evaluate((r) => window.__kit.storage.set('userInfo', r), rec)
 }
 

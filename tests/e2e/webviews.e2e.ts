@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { useHarness, screenshot, topRoute, kitState, type Harness } from './harness'
+import { useHarness, screenshot, topRoute, kitState, apiLogin } from './harness'
 
 const h = useHarness()
 
@@ -28,18 +28,6 @@ async function hosted(page: Page, path: string): Promise<Frame> {
   throw new Error(`no frame for ${path}`)
 }
 
-/** Logs a new user in through the stand-in API and stores the login as the login pages do. */
-async function smsLogin(h: Harness, phone: string) {
-  await fetch(`${h.stack.urls.api}/xyt-user/user/getPhoneCode?phoneNo=${phone}&smsType=1`)
-  const { code } = await h.control(`/__test/sms?phone=${phone}`)
-  const res = await fetch(`${h.stack.urls.api}/xyt-user/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phoneNo: phone, phoneCode: code }),
-  })
-  return (await res.json()).data as { token: string }
-}
-
 describe('web container in the browser', () => {
   it('a service page asks for a token while logged out; after the login it gets its token; close returns home', async () => {
     const page = await h.open()
@@ -53,7 +41,7 @@ describe('web container in the browser', () => {
     await page.getByText('未登录请先登录').waitFor()
     await page.locator('[data-route="pages/my/login/login"][data-top]').waitFor()
 
-    const login = await smsLogin(h, '13900001111')
+    const login = await apiLogin(h, '13900001111')
     await page.evaluate((rec) => {
       window.__kit.storage.set('userInfo', rec)
       window.__kit.bus.emit('userInfo', rec)

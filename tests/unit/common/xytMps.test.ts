@@ -4,7 +4,7 @@ import { settings } from '@/config'
 import { decodeJson } from '@/common/base64'
 import { mp } from '@/common/mp'
 import { resumeMiniProgram } from '@/common/login'
-import { xytMps } from '@/common/xytMps'
+import { MP_REQUESTS, xytMps } from '@/common/xytMps'
 import type { ScriptedReply } from '../../../server/lib/control'
 import { startApp, type AppOptions, type TestApp } from '../harness'
 
@@ -325,13 +325,7 @@ describe('the confirmation and face requests', () => {
 })
 
 describe('requests that cannot go on', () => {
-  const requests = [
-    'xyt_accessToken',
-    'xyt_refresh_accessToken',
-    'xyt_enterpriseUserInfo',
-    'xyt_userConfirmation',
-    'xyt_openFace',
-  ] as const
+  const requests = MP_REQUESTS
 
   it.each([
     ['nothing', undefined],
