@@ -11,9 +11,13 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    UCell: typeof import('./components/u/cell.vue')['default']
     UIcon: typeof import('./components/u/icon.vue')['default']
     UImage: typeof import('./components/u/image.vue')['default']
     UNavbar: typeof import('./components/u/navbar.vue')['default']
+    USwitch: typeof import('./components/u/switch.vue')['default']
     UTitleNView: typeof import('./components/u/title-n-view.vue')['default']
+    VanCell: typeof import('vant/es')['Cell']
+    VanSwitch: typeof import('vant/es')['Switch']
   }
 }
