@@ -5,12 +5,12 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Hono } from 'hono'
 
-export const MP_FORMAT = 'xyt-mp/1'
+const MP_FORMAT = 'xyt-mp/1'
 
 const DIR = join(dirname(fileURLToPath(import.meta.url)), '../mp')
 const file = (name: string) => readFileSync(join(DIR, name), 'utf8')
 
-export const SAMPLE_PACKAGES: Record<string, { name: string; page: string }> = {
+const SAMPLE_PACKAGES: Record<string, { name: string; page: string }> = {
   'mp.lanchuan.parking': { name: '停车缴费', page: 'parking.html' },
   'mp.lanchuan.toll': { name: '通行费查询', page: 'toll.html' },
 }
