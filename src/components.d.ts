@@ -17,6 +17,7 @@ declare module 'vue' {
     UImage: typeof import('./components/u/image.vue')['default']
     UNavbar: typeof import('./components/u/navbar.vue')['default']
     UPicker: typeof import('./components/u/picker.vue')['default']
+    UPopup: typeof import('./components/u/popup.vue')['default']
     USwitch: typeof import('./components/u/switch.vue')['default']
     UTitleNView: typeof import('./components/u/title-n-view.vue')['default']
     VanCell: typeof import('vant/es')['Cell']
