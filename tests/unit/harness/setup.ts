@@ -1,0 +1,8 @@
+// Runs around every unit test file: each test ends with real timers and an
+// empty document, whatever it left behind. The harness ends its apps first.
+import { afterEach, vi } from 'vitest'
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
