@@ -28,6 +28,7 @@ async function openAt(route: string, opts: Parameters<typeof h.open>[0] = {}) {
 const picturesLoaded = (page: Page) =>
   page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-top] img')].every((i) => i.complete && i.naturalWidth > 0))
 
+const marked = (items: ReturnType<Page['locator']>) => items.evaluateAll((els) => els.map((e) => e.classList.contains('on')))
 const color = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).color)
 const background = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).backgroundImage + ' ' + getComputedStyle(el).backgroundColor)
 
@@ -129,8 +130,7 @@ describe('theme pages in the browser', () => {
     }
     await page.locator('[data-cat="2"]').click()
     await page.locator('[data-subtab="1"]').click()
-    expect(await page.locator('[data-subtab="0"]').getAttribute('class')).toContain('on')
-    expect(await page.locator('[data-subtab="1"]').getAttribute('class')).not.toContain('on')
+    expect(await marked(page.locator('[data-subtab]'))).toEqual([true, false])
     await page.getByPlaceholder('位置/品牌/酒店', { exact: true }).fill('湖畔')
     await page.locator('[data-cat="0"]').click()
     await page.locator('[data-cat="2"]').click()
@@ -179,7 +179,8 @@ describe('theme pages in the browser', () => {
       const options = page.locator('[data-role="option"]')
       for (let j = 0; j < (await options.count()); j++) {
         await options.nth(j).click()
-        expect(await options.first().getAttribute('class')).toContain('on')
+        expect((await marked(options))[0]).toBe(true)
+        expect((await marked(options)).filter(Boolean)).toHaveLength(1)
       }
       await picturesLoaded(page)
       await screenshot(page, `showcase-traffic-${i}`)
