@@ -3,7 +3,7 @@ import { settings } from '@/config'
 import type { FetchFn } from '@/kit/memory'
 import { createScanServer } from '../../../server/scan'
 import { inProcessFetch } from '../../../server/lib/node'
-import { openPage, type AppOptions } from '../harness'
+import { openPage, type PageOptions } from '../harness'
 
 vi.mock('@/components/home_page/index.vue', async () => ({ default: (await import('../harness')).fakeTab('index', ['show_page']) }))
 vi.mock('@/components/home_page/server.vue', async () => ({ default: (await import('../harness')).fakeTab('server', ['page_show']) }))
@@ -30,7 +30,7 @@ function codeService(answer: Answer | 'stand-in' = 'stand-in') {
   return { calls, fetch }
 }
 
-const open = (opts: AppOptions = {}) => openPage(PAGE, opts)
+const open = (opts: PageOptions = {}) => openPage(PAGE, opts)
 const verified = (v: unknown) => ({ userInfo: { token: 't', user: { isVerified: v } } })
 
 describe('the QR card by the stored login record', () => {
