@@ -40,7 +40,18 @@ const PICTOGRAMS: string[] = [
   '<path d="M3 15V9h11v6zM14 11h4l3 3v1h-7M6 18a1.5 1.5 0 1 0 0-.1M17 18a1.5 1.5 0 1 0 0-.1"/>', // truck
 ]
 
-const COLOURS = ['#2B8CFF', '#00B890', '#F7A21B', '#F0524F', '#7257F5', '#19B5C8', '#FF7D2A', '#E85A9B', '#3F6FE0', '#5BA94C']
+const COLOURS = [
+  '#2B8CFF',
+  '#00B890',
+  '#F7A21B',
+  '#F0524F',
+  '#7257F5',
+  '#19B5C8',
+  '#FF7D2A',
+  '#E85A9B',
+  '#3F6FE0',
+  '#5BA94C',
+]
 
 const tint = (hex: string, a: number) => {
   const n = parseInt(hex.slice(1), 16)
@@ -48,7 +59,11 @@ const tint = (hex: string, a: number) => {
   return `rgb(${mix(n >> 16)},${mix((n >> 8) & 255)},${mix(n & 255)})`
 }
 
-const itemSvg = (picto: string, colour: string, char: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48">
+const itemSvg = (
+  picto: string,
+  colour: string,
+  char: string,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48">
   <rect x="2" y="2" width="44" height="44" rx="13" fill="${tint(colour, 0.86)}"/>
   <g transform="translate(8 6) scale(1.2)" fill="none" stroke="${colour}" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round">${picto}</g>
   <circle cx="37" cy="37" r="8.5" fill="${colour}" stroke="#fff" stroke-width="1.5"/>
@@ -57,7 +72,9 @@ const itemSvg = (picto: string, colour: string, char: string) => `<svg xmlns="ht
 `
 
 /** A portrait of a model worker. */
-const portraitSvg = (colour: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="150" height="180" viewBox="0 0 150 180">
+const portraitSvg = (
+  colour: string,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="150" height="180" viewBox="0 0 150 180">
   <rect width="150" height="180" rx="14" fill="${tint(colour, 0.8)}"/>
   <circle cx="75" cy="70" r="30" fill="#F6D3B8"/>
   <path d="M45 64c0-20 13-32 30-32s30 12 30 32c-8-8-18-12-30-12s-22 4-30 12z" fill="#3A3A3A"/>
@@ -83,7 +100,8 @@ function entries(lists: Rec): Entry[] {
     const r = v as Rec
     const label = typeof r.name === 'string' ? r.name : typeof r.text === 'string' ? r.text : ''
     const add = (key: string, selected: boolean) => {
-      if (label && typeof r[key] === 'string' && (r[key] as string).startsWith('/static/homewit/')) out.push({ path: r[key] as string, label, selected })
+      if (label && typeof r[key] === 'string' && (r[key] as string).startsWith('/static/homewit/'))
+        out.push({ path: r[key] as string, label, selected })
     }
     add('icon', false)
     add('iconPath', false)
@@ -121,7 +139,12 @@ for (const lists of pages) {
       pictoOf.set(e.label, p)
     }
     // Pictures with a selected form are grey until selected.
-    const colour = twoForms.has(e.label) && !e.selected ? '#9A9AA6' : lists === traffic && e.selected ? '#874FF5' : COLOURS[p % COLOURS.length]
+    const colour =
+      twoForms.has(e.label) && !e.selected
+        ? '#9A9AA6'
+        : lists === traffic && e.selected
+          ? '#874FF5'
+          : COLOURS[p % COLOURS.length]
     write(art(e.path), itemSvg(PICTOGRAMS[p], colour, char))
     written++
   }

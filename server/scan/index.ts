@@ -45,11 +45,22 @@ const STYLE = `
 export function createScanServer(opts: ScanOptions = {}) {
   const app = new Hono()
   // Only the app asks the code service.
-  app.use(CODE_PATH, cors({ origin: opts.appOrigin ?? '*', allowHeaders: ['Content-Type'], allowMethods: ['POST', 'OPTIONS'], maxAge: 600 }))
+  app.use(
+    CODE_PATH,
+    cors({
+      origin: opts.appOrigin ?? '*',
+      allowHeaders: ['Content-Type'],
+      allowMethods: ['POST', 'OPTIONS'],
+      maxAge: 600,
+    }),
+  )
   if (opts.test) {
     const control = new Control()
     app.use('/__test/*', cors({ origin: '*' }))
-    app.route('/', control.routes(() => {}))
+    app.route(
+      '/',
+      control.routes(() => {}),
+    )
     app.use('*', control.middleware())
   }
   codeRoutes(app, opts.now)
@@ -58,7 +69,14 @@ export function createScanServer(opts: ScanOptions = {}) {
   app.get('/sdk/scan.html', (c) => {
     const link = c.req.query('type') === 'xyt' ? linkOfPar(new URL(c.req.url).search) : null
     if (!link) {
-      return c.html(page('岫云通', '<div class="land"><div class="land__logo">岫</div><h1>二维码无效</h1><p>此二维码无法识别，请确认来源后重试。</p></div>', { style: STYLE }), 400)
+      return c.html(
+        page(
+          '岫云通',
+          '<div class="land"><div class="land__logo">岫</div><h1>二维码无效</h1><p>此二维码无法识别，请确认来源后重试。</p></div>',
+          { style: STYLE },
+        ),
+        400,
+      )
     }
     // The phone's system hands links over with the scheme in lower case.
     const handed = 'xytapp://' + link.slice(APP_SCHEME.length)

@@ -13,7 +13,11 @@ afterEach(async () => {
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top]`)
 const onTop = (page: Page, route: string) => top(page, route).waitFor()
 const routes = (page: Page) => kitState<string[]>(page, 'k.pages.stack().map(p => p.route)')
-const codeRequests = async () => (await (await fetch(`${h.stack.urls.scan}/__test/requests?path=${CODE_PATH}`)).json()) as { body: unknown; headers: Record<string, string> }[]
+const codeRequests = async () =>
+  (await (await fetch(`${h.stack.urls.scan}/__test/requests?path=${CODE_PATH}`)).json()) as {
+    body: unknown
+    headers: Record<string, string>
+  }[]
 const apiRequests = async () => ((await h.control('/__test/requests')) as unknown[]).length
 
 /** A cold start on a page named by a deep link, once it has settled. */
@@ -26,11 +30,22 @@ async function openAt(route: string, opts: Parameters<typeof h.open>[0] = {}) {
 
 /** Every picture of the top page has loaded. */
 const picturesLoaded = (page: Page) =>
-  page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-top] img')].every((i) => i.complete && i.naturalWidth > 0))
+  page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('[data-top] img')].every((i) => i.complete && i.naturalWidth > 0),
+  )
 
-const marked = (items: ReturnType<Page['locator']>) => items.evaluateAll((els) => els.map((e) => e.classList.contains('on')))
-const color = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).color)
-const background = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).backgroundImage + ' ' + getComputedStyle(el).backgroundColor)
+const marked = (items: ReturnType<Page['locator']>) =>
+  items.evaluateAll((els) => els.map((e) => e.classList.contains('on')))
+const color = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => getComputedStyle(el).color)
+const background = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundImage + ' ' + getComputedStyle(el).backgroundColor)
 
 describe('digital-life pages in the browser', () => {
   it('a verified user: the sample code loads once; identity → ride code → payment and back; the bar ends on the home tab', async () => {
@@ -103,7 +118,11 @@ describe('digital-life pages in the browser', () => {
   })
 
   it('without a login the code shows alone; a failing code service leaves the picture empty without a word', async () => {
-    await fetch(h.stack.urls.scan + '/__test/script', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: CODE_PATH, status: 500, body: { code: 500 } }) })
+    await fetch(h.stack.urls.scan + '/__test/script', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: CODE_PATH, status: 500, body: { code: 500 } }),
+    })
     const page = await openAt('pages/healthCode/healthCode')
     expect(await page.locator('img[data-role="qr-img"]').count()).toBe(0)
     expect(await page.locator('[data-role="veil"], [data-role="qr-row"]').count()).toBe(0)
@@ -175,7 +194,9 @@ describe('theme pages in the browser', () => {
     for (let i = 0; i < 5; i++) {
       await page.locator(`[data-cat="${i}"]`).click()
       expect(await color(page, `[data-cat="${i}"] span`)).toBe('rgb(135, 79, 245)')
-      expect(await page.locator(`[data-cat="${i}"] img`).getAttribute('src')).toBe(`/static/homewit/traffic/cat-${i}-on.png`)
+      expect(await page.locator(`[data-cat="${i}"] img`).getAttribute('src')).toBe(
+        `/static/homewit/traffic/cat-${i}-on.png`,
+      )
       const options = page.locator('[data-role="option"]')
       for (let j = 0; j < (await options.count()); j++) {
         await options.nth(j).click()
@@ -196,7 +217,11 @@ describe('theme pages in the browser', () => {
         const rows = new Map<number, number>()
         for (const c of cells) rows.set(Math.round(c.top), (rows.get(Math.round(c.top)) ?? 0) + 1)
         const last = cells[cells.length - 1]
-        return { rows: [...rows.values()], places: Math.round(grid.width / cells[0].width), emptyRight: Math.round(grid.right - last.right) }
+        return {
+          rows: [...rows.values()],
+          places: Math.round(grid.width / cells[0].width),
+          emptyRight: Math.round(grid.right - last.right),
+        }
       }),
     )
     expect(layout.map((l) => l.rows)).toEqual([[3, 3], [4, 4, 2], [3], [4, 3], [2]])

@@ -9,7 +9,9 @@ export interface Item {
 export const pic = (page: string, name: string) => `/static/homewit/${page}/${name}.png`
 
 /** Items of one list, each with its picture `<list>-<index>`. */
-export const items = (page: string, list: string, names: string[]): Item[] => names.map((name, i) => ({ name, icon: pic(page, `${list}-${i}`) }))
+export const items = (page: string, list: string, names: string[]): Item[] =>
+  names.map((name, i) => ({ name, icon: pic(page, `${list}-${i}`) }))
 
 /** Items whose pictures go by position: /static/homewit/<base + index>.png. */
-export const numbered = (base: number, names: string[]): Item[] => names.map((name, i) => ({ name, icon: `/static/homewit/${base + i}.png` }))
+export const numbered = (base: number, names: string[]): Item[] =>
+  names.map((name, i) => ({ name, icon: `/static/homewit/${base + i}.png` }))

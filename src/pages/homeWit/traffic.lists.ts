@@ -11,7 +11,11 @@ export interface Category {
 }
 
 const NAMES = ['公交', '出行', '共享骑行', '停车', '货运物流']
-export const list: Category[] = NAMES.map((name, i) => ({ name, icon: pic(PAGE, `cat-${i}`), icon1: pic(PAGE, `cat-${i}-on`) }))
+export const list: Category[] = NAMES.map((name, i) => ({
+  name,
+  icon: pic(PAGE, `cat-${i}`),
+  icon1: pic(PAGE, `cat-${i}-on`),
+}))
 
 export const busTiles = numbered(102, ['实时公交', '路线收藏'])
 export const tripOptions = numbered(105, ['打车', '代驾', '顺风车'])

@@ -7,7 +7,14 @@ const touch = async (p: TestApp, target: string) => {
 }
 const bubble = (p: TestApp) => {
   const b = p.find('bubble')
-  return b && { top: Number(b.dataset.top), pointer: Number(b.dataset.pointer), style: b.style.top, pointerStyle: p.$('pointer').style.left }
+  return (
+    b && {
+      top: Number(b.dataset.top),
+      pointer: Number(b.dataset.pointer),
+      style: b.style.top,
+      pointerStyle: p.$('pointer').style.left,
+    }
+  )
 }
 
 describe('the scenario bubble', () => {
@@ -19,7 +26,12 @@ describe('the scenario bubble', () => {
     const p = await openPage('/pages/healthCode/introduce/introduce')
     expect(bubble(p)).toBeNull()
     await touch(p, `[data-item="${i}"]`)
-    expect(bubble(p)).toEqual({ top, pointer, style: `calc(${top} * var(--u, 0.5px))`, pointerStyle: `calc(${pointer} * var(--u, 0.5px))` })
+    expect(bubble(p)).toEqual({
+      top,
+      pointer,
+      style: `calc(${top} * var(--u, 0.5px))`,
+      pointerStyle: `calc(${pointer} * var(--u, 0.5px))`,
+    })
   })
 
   it('a touch elsewhere hides it; a touch on another item moves it there', async () => {

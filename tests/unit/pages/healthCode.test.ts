@@ -5,9 +5,15 @@ import { createScanServer } from '../../../server/scan'
 import { inProcessFetch } from '../../../server/lib/node'
 import { openPage, type PageOptions } from '../harness'
 
-vi.mock('@/components/home_page/index.vue', async () => ({ default: (await import('../harness')).fakeTab('index', ['show_page']) }))
-vi.mock('@/components/home_page/server.vue', async () => ({ default: (await import('../harness')).fakeTab('server', ['page_show']) }))
-vi.mock('@/components/home_page/forum.vue', async () => ({ default: (await import('../harness')).fakeTab('forum', ['page_show']) }))
+vi.mock('@/components/home_page/index.vue', async () => ({
+  default: (await import('../harness')).fakeTab('index', ['show_page']),
+}))
+vi.mock('@/components/home_page/server.vue', async () => ({
+  default: (await import('../harness')).fakeTab('server', ['page_show']),
+}))
+vi.mock('@/components/home_page/forum.vue', async () => ({
+  default: (await import('../harness')).fakeTab('forum', ['page_show']),
+}))
 vi.mock('@/components/my/my.vue', async () => ({ default: (await import('../harness')).fakeTab('my', ['show_page']) }))
 
 const PAGE = '/pages/healthCode/healthCode'
@@ -20,13 +26,17 @@ type Answer = { status?: number; body: unknown } | 'none'
 function codeService(answer: Answer | 'stand-in' = 'stand-in') {
   const calls: { url: string; init?: RequestInit }[] = []
   const scan = inProcessFetch(createScanServer({ appOrigin: 'http://app.local' }))
-  const fetch = (standIn: FetchFn): FetchFn => async (url, init) => {
-    if (!url.startsWith(settings.codeUrl)) return standIn(url, init)
-    calls.push({ url, init })
-    if (answer === 'stand-in') return scan(url, init)
-    if (answer === 'none') throw new TypeError('Failed to fetch')
-    return new Response(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body), { status: answer.status ?? 200 })
-  }
+  const fetch =
+    (standIn: FetchFn): FetchFn =>
+    async (url, init) => {
+      if (!url.startsWith(settings.codeUrl)) return standIn(url, init)
+      calls.push({ url, init })
+      if (answer === 'stand-in') return scan(url, init)
+      if (answer === 'none') throw new TypeError('Failed to fetch')
+      return new Response(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body), {
+        status: answer.status ?? 200,
+      })
+    }
   return { calls, fetch }
 }
 
@@ -73,7 +83,9 @@ describe('the QR picture', () => {
     expect(init?.method).toBe('POST')
     expect(JSON.parse(String(init?.body))).toEqual({ userId: 'xyt-sample' })
     expect(Object.keys(init?.headers ?? {})).toEqual(['Content-Type'])
-    expect(p.$<HTMLImageElement>('img[data-role="qr-img"]').src).toMatch(/^data:image\/png;base64,iVBORw0KGgo[A-Za-z0-9+/]+=*$/)
+    expect(p.$<HTMLImageElement>('img[data-role="qr-img"]').src).toMatch(
+      /^data:image\/png;base64,iVBORw0KGgo[A-Za-z0-9+/]+=*$/,
+    )
     expect(p.ui.loadingLog).toEqual([])
 
     await p.tap('btnRider')
@@ -88,7 +100,11 @@ describe('the QR picture', () => {
   })
 
   it.each<[string, Answer, string]>([
-    ['line breaks removed', { body: { code: 200, data: 'iVBORw0K\r\nGgoAAAAN\nSUhEUg==\r\n' } }, 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg=='],
+    [
+      'line breaks removed',
+      { body: { code: 200, data: 'iVBORw0K\r\nGgoAAAAN\nSUhEUg==\r\n' } },
+      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==',
+    ],
     ['whatever the reply code', { body: { code: 500, data: 'iVBORw0KGgo=' } }, 'data:image/png;base64,iVBORw0KGgo='],
     ['an HTTP error', { status: 500, body: { data: 'iVBORw0KGgo=' } }, ''],
     ['no answer', 'none', ''],
@@ -106,7 +122,10 @@ describe('the QR picture', () => {
 
   it('an answer after the page has gone sets nothing and fails nothing', async () => {
     let answer!: (r: Response) => void
-    const p = await open({ fetch: (standIn) => (url, init) => (url.startsWith(settings.codeUrl) ? new Promise<Response>((r) => (answer = r)) : standIn(url, init)) })
+    const p = await open({
+      fetch: (standIn) => (url, init) =>
+        url.startsWith(settings.codeUrl) ? new Promise<Response>((r) => (answer = r)) : standIn(url, init),
+    })
     const errors = vi.spyOn(console, 'error')
     await p.back()
     answer(new Response(JSON.stringify({ code: 200, data: 'iVBORw0KGgo=' })))

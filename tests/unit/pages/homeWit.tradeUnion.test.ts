@@ -19,7 +19,7 @@ describe('the trade-union page', () => {
     expect(p.$<HTMLInputElement>('[data-role="mine"] input').value).toBe('劳模')
   })
 
-  it('the tab bar shows each item\'s selected picture only while it is selected', async () => {
+  it("the tab bar shows each item's selected picture only while it is selected", async () => {
     const p = await openPage('/pages/homeWit/tradeUnion')
     const pictures = () => p.findAll<HTMLImageElement>('.u-tabbar__icon').map((i) => i.getAttribute('src'))
     expect(pictures()).toEqual(['/static/homewit/tradeUnion/tab-0-on.png', '/static/homewit/tradeUnion/tab-1.png'])

@@ -10,10 +10,16 @@ describe('the traffic page', () => {
       for (const c of [0, 1, 2, 3, 4]) {
         const picture = p.$<HTMLImageElement>(`[data-cat="${c}"] img`).getAttribute('src')
         const label = p.$(`[data-cat="${c}"] span`).style.color.toLowerCase()
-        expect([picture, label]).toEqual(c === i ? [`/static/homewit/traffic/cat-${c}-on.png`, '#874ff5'] : [`/static/homewit/traffic/cat-${c}.png`, '#333333'])
+        expect([picture, label]).toEqual(
+          c === i
+            ? [`/static/homewit/traffic/cat-${c}-on.png`, '#874ff5']
+            : [`/static/homewit/traffic/cat-${c}.png`, '#333333'],
+        )
       }
       for (const o of p.findAll('option').reverse()) await p.tap(o)
-      options[i] = p.findAll('option').map((o) => (o.classList.contains('on') ? 'marked' : '') + ' ' + o.querySelector('img')!.getAttribute('src'))
+      options[i] = p
+        .findAll('option')
+        .map((o) => (o.classList.contains('on') ? 'marked' : '') + ' ' + o.querySelector('img')!.getAttribute('src'))
     }
     expect(options).toEqual({
       0: [],

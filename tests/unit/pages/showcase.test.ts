@@ -3,9 +3,26 @@
 import { describe, expect, it } from 'vitest'
 import { openPage, startApp, type TestApp } from '../harness'
 
-const DIGITAL = ['healthCode/healthCode', 'healthCode/introduce/introduce', 'healthCode/licence/licence', 'healthCode/rideing/rideing', 'healthCode/payment/payment']
-const THEMES = ['culturalTourism', 'community', 'health', 'tradeUnion', 'traffic', 'education', 'yikat'].map((p) => 'homeWit/' + p)
-const WALLET = ['index', 'wallet', 'kabaw', 'walletDetail', 'changePassword', 'walletKabawDetails', 'walletTrue', 'billDetails'].map((p) => 'wallet/' + p)
+const DIGITAL = [
+  'healthCode/healthCode',
+  'healthCode/introduce/introduce',
+  'healthCode/licence/licence',
+  'healthCode/rideing/rideing',
+  'healthCode/payment/payment',
+]
+const THEMES = ['culturalTourism', 'community', 'health', 'tradeUnion', 'traffic', 'education', 'yikat'].map(
+  (p) => 'homeWit/' + p,
+)
+const WALLET = [
+  'index',
+  'wallet',
+  'kabaw',
+  'walletDetail',
+  'changePassword',
+  'walletKabawDetails',
+  'walletTrue',
+  'billDetails',
+].map((p) => 'wallet/' + p)
 const CODE_PATH = '/api/user/getDimensionalBarcode'
 const ALL = [...DIGITAL, ...THEMES, ...WALLET].map((p) => '/pages/' + p)
 
@@ -75,7 +92,11 @@ describe('the taps that change nothing', () => {
     ['healthCode/payment/payment', [], ['pay-row']],
     ['homeWit/culturalTourism', [], ['item', '.ct__row']],
     ['homeWit/culturalTourism', ['[data-cat="1"]'], ['item']],
-    ['homeWit/culturalTourism', ['[data-cat="2"]'], ['[data-subtab="1"]', '.stay__btn', '.stay__here', '.stay__nights', 'item']],
+    [
+      'homeWit/culturalTourism',
+      ['[data-cat="2"]'],
+      ['[data-subtab="1"]', '.stay__btn', '.stay__here', '.stay__nights', 'item'],
+    ],
     ['homeWit/culturalTourism', ['[data-cat="3"]'], ['.stay__btn', 'item']],
     ['homeWit/community', [], ['item']],
     ['homeWit/health', [], ['big', 'item', '.wit-card__head']],

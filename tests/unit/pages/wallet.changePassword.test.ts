@@ -5,7 +5,9 @@ import { openPage, type TestApp } from '../harness'
 async function touchKey(p: TestApp, key: Element) {
   const touch = { identifier: 1, target: key, clientX: 5, clientY: 5 }
   key.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch] as unknown as Touch[] }))
-  key.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true, changedTouches: [touch] as unknown as Touch[] }))
+  key.dispatchEvent(
+    new TouchEvent('touchend', { bubbles: true, cancelable: true, changedTouches: [touch] as unknown as Touch[] }),
+  )
   await p.settle()
 }
 /** A mouse on a key: the simulated phone in a desktop browser. */
@@ -14,7 +16,8 @@ async function clickKey(p: TestApp, key: Element) {
   await p.settle()
 }
 
-const keyOf = (p: TestApp, k: string) => (k === '⌫' ? p.$('.van-key--delete') : p.findAll('.van-key').find((el) => el.textContent?.trim() === k)!)
+const keyOf = (p: TestApp, k: string) =>
+  k === '⌫' ? p.$('.van-key--delete') : p.findAll('.van-key').find((el) => el.textContent?.trim() === k)!
 const boxes = (p: TestApp) => p.findAll('box').map((b) => b.textContent)
 
 describe('the pay-password boxes', () => {

@@ -23,7 +23,12 @@ describe('the bank cards', () => {
   it('a bank missing from the table leaves its card without a picture; all four cards and the add tile show', async () => {
     expect(fnImg('青岚农商银行')).toBe('')
     const p = await openPage('/pages/wallet/kabaw')
-    const cards = p.findAll('bank-card').map((c) => [c.style.backgroundImage.replace(/"/g, ''), ...[...c.querySelectorAll('span')].map((s) => s.textContent)])
+    const cards = p
+      .findAll('bank-card')
+      .map((c) => [
+        c.style.backgroundImage.replace(/"/g, ''),
+        ...[...c.querySelectorAll('span')].map((s) => s.textContent),
+      ])
     expect(cards).toEqual([
       ['url(/static/wallet/kabaw/lanchuan.png)', '岚川银行储蓄卡', '储蓄卡', '**** **** ****6217'],
       ['', '青岚农商银行储蓄卡', '储蓄卡', '**** **** ****0835'],

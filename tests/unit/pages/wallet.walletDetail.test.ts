@@ -8,7 +8,11 @@ describe('the balance movements', () => {
     const before = rows()
     expect(before).toHaveLength(15)
     expect(p.text('.van-tab--active')).toBe('全部')
-    for (const [i, label] of [[2, '支出'], [3, '收入'], [1, '全部']] as const) {
+    for (const [i, label] of [
+      [2, '支出'],
+      [3, '收入'],
+      [1, '全部'],
+    ] as const) {
       await p.tap(`.van-tab:nth-child(${i})`)
       expect(p.text('.van-tab--active')).toBe(label)
       expect(rows()).toEqual(before)

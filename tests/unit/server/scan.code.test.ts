@@ -6,10 +6,11 @@ const APP = 'http://app.test'
 const PATH = '/api/user/getDimensionalBarcode'
 const AT = new Date(2026, 10, 5, 9, 7, 42)
 const server = createScanServer({ appOrigin: APP, now: () => AT })
-const ask = (body: string, headers: Record<string, string> = { 'content-type': 'application/json' }) => server.request(PATH, { method: 'POST', body, headers })
+const ask = (body: string, headers: Record<string, string> = { 'content-type': 'application/json' }) =>
+  server.request(PATH, { method: 'POST', body, headers })
 
 describe('the code service', () => {
-  it('answers the account\'s sample picture: a PNG in Base64 with CR LF after every 76 characters', async () => {
+  it("answers the account's sample picture: a PNG in Base64 with CR LF after every 76 characters", async () => {
     const res = await ask(JSON.stringify({ userId: 'xyt-sample' }))
     expect(res.status).toBe(200)
     const body = (await res.json()) as { code: number; msg: string; data: string }
@@ -39,8 +40,16 @@ describe('the code service', () => {
 
   it('in test mode logs what it got and answers scripted replies', async () => {
     const t = createScanServer({ appOrigin: APP, test: true })
-    await t.request('/__test/script', { method: 'POST', body: JSON.stringify({ path: PATH, status: 502, body: { oops: 1 } }), headers: { 'content-type': 'application/json' } })
-    const res = await t.request(PATH, { method: 'POST', body: '{"userId":"u1"}', headers: { 'content-type': 'application/json' } })
+    await t.request('/__test/script', {
+      method: 'POST',
+      body: JSON.stringify({ path: PATH, status: 502, body: { oops: 1 } }),
+      headers: { 'content-type': 'application/json' },
+    })
+    const res = await t.request(PATH, {
+      method: 'POST',
+      body: '{"userId":"u1"}',
+      headers: { 'content-type': 'application/json' },
+    })
     expect(res.status).toBe(502)
     const log = (await (await t.request(`/__test/requests?path=${PATH}`)).json()) as { body: unknown }[]
     expect(log.map((r) => r.body)).toEqual([{ userId: 'u1' }])
