@@ -3,7 +3,7 @@ import { settings } from '@/config'
 import type { FetchFn } from '@/kit/memory'
 import { createScanServer } from '../../../server/scan'
 import { inProcessFetch } from '../../../server/lib/node'
-import { openPage, type PageOptions } from '../harness'
+import { openPage, type PageOptions, type TestApp } from '../harness'
 
 vi.mock('@/components/home_page/index.vue', async () => ({
   default: (await import('../harness')).fakeTab('index', ['show_page']),
@@ -41,6 +41,12 @@ function codeService(answer: Answer | 'stand-in' = 'stand-in') {
 }
 
 const open = (opts: PageOptions = {}) => openPage(PAGE, opts)
+
+/** The stand-in draws its picture off the event loop: settle until the page shows it. */
+async function withPicture(p: TestApp) {
+  for (let round = 0; round < 100 && !p.find('img[data-role="qr-img"]'); round++) await p.settle()
+  return p.$<HTMLImageElement>('img[data-role="qr-img"]')
+}
 const verified = (v: unknown) => ({ userInfo: { token: 't', user: { isVerified: v } } })
 
 describe('the QR card by the stored login record', () => {
@@ -83,9 +89,7 @@ describe('the QR picture', () => {
     expect(init?.method).toBe('POST')
     expect(JSON.parse(String(init?.body))).toEqual({ userId: 'xyt-sample' })
     expect(Object.keys(init?.headers ?? {})).toEqual(['Content-Type'])
-    expect(p.$<HTMLImageElement>('img[data-role="qr-img"]').src).toMatch(
-      /^data:image\/png;base64,iVBORw0KGgo[A-Za-z0-9+/]+=*$/,
-    )
+    expect((await withPicture(p)).src).toMatch(/^data:image\/png;base64,iVBORw0KGgo[A-Za-z0-9+/]+=*$/)
     expect(p.ui.loadingLog).toEqual([])
 
     await p.tap('btnRider')
@@ -138,6 +142,7 @@ describe('the QR picture', () => {
 describe('the code kinds', () => {
   it('a tile selects its kind and scrolls the strip by its id; the QR card stays as it was', async () => {
     const p = await open({ storage: verified(2), fetch: codeService().fetch })
+    await withPicture(p)
     const card = () => [p.$('img[data-role="qr-img"]').getAttribute('src'), p.text('qr-row')]
     const before = card()
     const scrolled: number[] = []
