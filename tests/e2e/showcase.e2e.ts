@@ -53,7 +53,13 @@ describe('digital-life pages in the browser', () => {
     user.isVerified = 2
     const login = h.stack.api.state.login(user)
     const context = await h.context()
-    await context.addInitScript((rec) => localStorage.setItem('userInfo', JSON.stringify(rec)), login)
+    // Only the app's own document; the script also runs in blank and hosted frames.
+    await context.addInitScript(
+      ({ rec, origin }) => {
+        if (location.origin === origin) localStorage.setItem('userInfo', JSON.stringify(rec))
+      },
+      { rec: login, origin: h.stack.urls.app },
+    )
     const page = await openAt('pages/healthCode/healthCode', { context })
 
     const qr = page.locator('img[data-role="qr-img"]')
