@@ -169,7 +169,7 @@ describe('theme pages in the browser', () => {
       ['pages/homeWit/yikat', 9],
     ] as const) {
       const page = await openAt(route)
-      const items = route.endsWith('yikat') ? '[data-role="u-cell"]' : '[data-role="item"]'
+      const items = route.endsWith('yikat') ? '[data-role="row"]' : '[data-role="item"]'
       expect(await top(page, route).locator(items).count()).toBe(count)
       await picturesLoaded(page)
       await screenshot(page, 'showcase-' + route.split('/').pop())
