@@ -26,6 +26,10 @@ export const PAYMENT_PAGE = '/pages/healthCode/payment/payment' satisfies PageUr
 
 export const SEARCH_PAGE = '/pages/server/search' satisfies PageUrl
 export const COMPANY_PAGE = '/pages/server/company/company' satisfies PageUrl
+export const ZONE_PAGE = '/pages/server/company/details' satisfies PageUrl
+export const GROUP_SERVICES_PAGE = '/pages/server/service/details' satisfies PageUrl
+export const TOPIC_LIST_PAGE = '/pages/server/workList/workList' satisfies PageUrl
+export const FEEDBACK_PAGE = '/pages/my/feedback' satisfies PageUrl
 
 export const WEBVIEW_PAGE = '/pages/webviews/webviews' satisfies PageUrl
 export const MAP_PAGE = '/pages/webviews/maps' satisfies PageUrl

@@ -1,6 +1,6 @@
 // The host of in-app mini-programs: downloads, installs and opens packages and
 // keeps the list of open ones in `install`.
-import { mpRuntime, type MpResult } from '@/native/mpRuntime'
+import { mpRuntime, type MiniProgramMessage, type MpResult } from '@/native/mpRuntime'
 import { readInstall, updateInstall } from './install'
 
 export interface MpOpenRequest {
@@ -45,4 +45,20 @@ export const mp: MiniProgramHost = {
   show: (appid) => settle(mpRuntime.show(appid)),
   getInfo: (appid) => settle(mpRuntime.version(appid)),
   sendMp: (appid, event, data) => mpRuntime.send(appid, event, data),
+}
+
+/** A mini-program message from a page query (JSON text), or null unless it names its sender and event. */
+export function readMiniProgramMessage(text: unknown): MiniProgramMessage | null {
+  if (typeof text !== 'string') return null
+  let msg: unknown
+  try {
+    msg = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!msg || typeof msg !== 'object' || Array.isArray(msg)) return null
+  const { fromAppid, event } = msg as Record<string, unknown>
+  return typeof fromAppid === 'string' && fromAppid && typeof event === 'string' && event
+    ? (msg as MiniProgramMessage)
+    : null
 }

@@ -47,7 +47,7 @@ describe('a resident opens a service from the home tab', () => {
     ])
     // Nothing is left loading once the page has its answer.
     await page.waitForFunction(() => !window.__kit.ui.loadingShown)
-    await page.locator('.kit-loading').waitFor({ state: 'hidden' })
+    await expect.poll(() => page.locator('.kit-loading:visible').count()).toBe(0)
     await screenshot(page, 'journey-service-token')
 
     const asked = await h.control('/__test/requests?path=/xyt-third/service/auth/gettoken')
