@@ -136,6 +136,45 @@ describe('digital-life pages in the browser', () => {
   })
 })
 
+describe("the digital identity's scan icon in the browser", () => {
+  const outcomes = (page: Page) =>
+    kitState<unknown[]>(page, "k.test.log.filter((e) => e.kind === 'scanCode').map((e) => e.outcome ?? e.scanType)")
+
+  it("Android asks for the camera; the kit's scanner reads the code in view and closes, the page unchanged", async () => {
+    const context = await h.context('岫云通 扫一扫 示例')
+    const page = await h.open({
+      context,
+      device: { platform: 'android', permissions: { CAMERA: 'ask' } },
+      launch: 'xytapp:///pages/healthCode/healthCode',
+    })
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await onTop(page, 'pages/healthCode/healthCode')
+    await page.locator('[data-role="scanCode"]').click()
+    await page.getByText('要允许“岫云通”拍摄照片和录制视频吗？').waitFor()
+    await page.getByRole('button', { name: '仅在使用该应用时允许' }).click()
+    await expect.poll(() => outcomes(page), { timeout: 15000 }).toEqual([['qrCode'], 'read'])
+    expect(await page.locator('[data-kit="scan-code"]').count()).toBe(0)
+    expect(await routes(page)).toEqual(['pages/index/home', 'pages/healthCode/healthCode'])
+    expect(await page.locator('.kit-toast:visible').count()).toBe(0)
+  })
+
+  it('without a code in view the scanner stays; its back control and the back key close it', async () => {
+    const page = await openAt('pages/healthCode/healthCode')
+    await page.locator('[data-role="scanCode"]').click()
+    const screen = page.locator('[data-kit="scan-code"]')
+    await screen.locator('[data-kit="barcode"][data-camera="on"]').waitFor()
+    await screenshot(page, 'showcase-healthCode-scanner')
+    await screen.getByRole('button', { name: '返回' }).click()
+    await screen.waitFor({ state: 'detached' })
+    await page.locator('[data-role="scanCode"]').click()
+    await screen.waitFor()
+    await page.goBack()
+    await screen.waitFor({ state: 'detached' })
+    expect(await outcomes(page)).toEqual([['qrCode'], 'cancel', ['qrCode'], 'cancel'])
+    expect(await routes(page)).toEqual(['pages/index/home', 'pages/healthCode/healthCode'])
+  })
+})
+
 describe('theme pages in the browser', () => {
   it('culture: each category in its colours; "钟点房" stays unmarked; hotel text is gone after another category', async () => {
     const page = await openAt('pages/homeWit/culturalTourism')

@@ -47,11 +47,13 @@ export function createDevice(
   files: FileStore,
   log: (e: KitLogEntry) => void,
   camera: Camera,
+  scanCode: Device['scanCode'],
 ): Device {
   const android = () => profile.platform === 'android'
 
   return {
     camera,
+    scanCode,
     permissions: {
       has: (name) => !android() || profile.permissions[shortPermission(name)] === 'granted',
       async ask(names) {

@@ -177,3 +177,27 @@ describe('the bar', () => {
     expect(p.$('[data-tab="my"]').style.display).toBe('none')
   })
 })
+
+describe('the scan icon', () => {
+  it.each<[string, (p: TestApp) => void]>([
+    ['a read', (p) => p.kit.scanner()!.read('https://svc.example.test/x')],
+    ['a cancel', (p) => p.kit.test.pressBack()],
+    ['a failure', (p) => p.kit.scanner()!.fail({ errMsg: 'scan:fail broken' })],
+  ])("opens the kit's scanner for QR codes; %s changes nothing", async (_, end) => {
+    const p = await open({ storage: verified(2) })
+    const page = () => [
+      p.routes(),
+      p.toasts(),
+      [...p.kit.store.entries()],
+      document.querySelector('.kit-page[data-top]')!.innerHTML,
+    ]
+    const before = page()
+    await p.tap('scanCode')
+    expect(p.kit.test.log.filter((e) => e.kind === 'scanCode').map((e) => e.scanType)).toEqual([['qrCode']])
+    expect(p.kit.scanner()?.state).toBe('reading')
+    end(p)
+    await p.settle()
+    expect(p.kit.scanner()).toBeNull()
+    expect(page()).toEqual(before)
+  })
+})

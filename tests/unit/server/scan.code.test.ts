@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createScanServer } from '../../../server/scan'
 import { codeText } from '../../../server/scan/code'
+import { nodeQrReader } from '@/kit/memory/camera'
 
 const APP = 'http://app.test'
 const PATH = '/api/user/getDimensionalBarcode'
@@ -20,8 +21,9 @@ describe('the code service', () => {
     expect(lines.slice(0, -1).every((l) => l.length === 76)).toBe(true)
     expect(lines.at(-1)!.length).toBeLessThanOrEqual(76)
     expect(body.data.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/)
-    expect([...Buffer.from(body.data, 'base64').subarray(0, 8)]).toEqual([137, 80, 78, 71, 13, 10, 26, 10])
-    expect(codeText('xyt-sample', AT)).toBe('岫云通身份码示例 xyt-sample 2026-11-05 09:07')
+    const png = new Uint8Array(Buffer.from(body.data, 'base64'))
+    expect(await nodeQrReader().read(png)).toBe('岫云通身份码示例 xyt-sample 2026-11-05 09:07')
+    expect(codeText('岚川', AT)).toBe('岫云通身份码示例 岚川 2026-11-05 09:07')
   })
 
   it.each([
