@@ -14,6 +14,8 @@ export const AGREEMENT_PAGE = '/pages/my/agreement/agreement' satisfies PageUrl
 export const FINGERPRINT_PAGE = '/pages/my/setUp/privacy/fingerprint' satisfies PageUrl
 export const GESTURE_PAGE = '/pages/my/setUp/privacy/gesture' satisfies PageUrl
 export const CONSENT_PAGE = '/pages/my/kinguser/empower' satisfies PageUrl
+/** The verification reminder of mini-programs. */
+export const REMINDER_PAGE = '/pages/my/kinguser/identifucation' satisfies PageUrl
 export const ENTERPRISE_PAGE = '/pages/my/enterprise/enterprise' satisfies PageUrl
 export const REAL_NAME_PAGE = '/pages/face/identity' satisfies PageUrl
 export const USER_CONFIRMATION_PAGE = '/pages/face/userConfirmation' satisfies PageUrl

@@ -268,6 +268,8 @@ export interface Files {
   /** A URL that an <img> or <iframe> can show. */
   resolve(path: string): Promise<string>
   toDataUrl(path: string): Promise<string>
+  /** The text (UTF-8) of a temp or saved file. */
+  readText(path: string): Promise<string>
   info(path: string): Promise<{ size: number; type: string; name: string }>
   /** Registers a local blob (picked image, generated file) and returns its temp path. */
   put(blob: Blob, name?: string): string

@@ -119,8 +119,21 @@ export async function hosted(page: Page, path: string): Promise<Frame> {
   throw new Error(`no frame for ${path}`)
 }
 
-/** Logs a new user in through the stand-in API; the login record, as the login pages store it. */
-export async function smsLogin(h: Harness, phone: string) {
+/** Logs in by SMS code on the login page on top, with real typing and taps. */
+export async function smsLoginOnPage(h: Harness, page: Page, phone: string) {
+  const login = page.locator('[data-route="pages/my/login/login"][data-top]')
+  await login.waitFor()
+  await login.locator('[data-role="phone"]').pressSequentially(phone)
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '下一步' }).click()
+  const codePage = page.locator('[data-route="pages/my/login/phoneCode"][data-top]')
+  await codePage.getByText('重新获取(5').waitFor()
+  const { code } = await h.control(`/__test/sms?phone=${phone}`)
+  await codePage.locator('[data-role="one-input"] input').pressSequentially(code)
+}
+
+/** Logs a new user in through the stand-in API, without the pages: the login record the login pages would store. */
+export async function apiLogin(h: Harness, phone: string) {
   await fetch(`${h.stack.urls.api}/xyt-user/user/getPhoneCode?phoneNo=${phone}&smsType=1`)
   const { code } = await h.control(`/__test/sms?phone=${phone}`)
   const res = await fetch(`${h.stack.urls.api}/xyt-user/user/login`, {

@@ -2,7 +2,7 @@ import { writeFileSync, mkdirSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Frame, Page } from 'playwright-core'
 import QRCode from 'qrcode'
-import { useHarness, screenshot, topRoute, kitState, hosted, smsLogin } from './harness'
+import { useHarness, screenshot, topRoute, kitState, hosted, apiLogin } from './harness'
 
 const h = useHarness()
 
@@ -42,7 +42,7 @@ const stackRoutes = (page: Page) => kitState<string[]>(page, 'k.pages.stack().ma
 
 /** A user logged in on the stand-in API, stored as the login pages store it. */
 async function logIn(page: Page, phone: string) {
-  const rec = await smsLogin(h, phone)
+  const rec = await apiLogin(h, phone)
   await page.evaluate((r) => window.__kit.storage.set('userInfo', r), rec)
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useHarness, screenshot, topRoute, kitState, hosted, smsLogin } from './harness'
+import { useHarness, screenshot, topRoute, kitState, hosted, apiLogin } from './harness'
 
 const h = useHarness()
 
@@ -28,7 +28,7 @@ describe('web container in the browser', () => {
     await page.getByText('未登录请先登录').waitFor()
     await page.locator('[data-route="pages/my/login/login"][data-top]').waitFor()
 
-    const login = await smsLogin(h, '13900001111')
+    const login = await apiLogin(h, '13900001111')
     await page.evaluate((rec) => {
       window.__kit.storage.set('userInfo', rec)
       window.__kit.bus.emit('userInfo', rec)

@@ -78,8 +78,9 @@ describe('scanner: what a read text does', () => {
   })
 
   it('kind 1 for a mini-program: shown, answered on its own event with the text, and the scanner closes', async () => {
-    const rt = fakeRuntime()
     const { p, events } = await openScanner({ type: '1', page: 'x', uniMp: MP })
+    // After the harness has attached its own runtime.
+    const rt = fakeRuntime()
     await read(p, '岚川 T')
     expect(rt.shown).toEqual(['mp.toll'])
     expect(rt.sent).toEqual([['mp.toll', 'xyt_scanCode', { msg: '扫码成功', code: 200, data: '岚川 T' }]])
