@@ -79,6 +79,10 @@ describe('digital-life pages in the browser', () => {
 
     await page.locator('[data-kind="5"]').click()
     await expect.poll(() => page.locator('[data-role="strip"]').evaluate((el) => Math.round(el.scrollLeft))).toBe(130)
+    // Another tab and back: the strip is where it was.
+    await page.locator('.van-tab', { hasText: '卡包' }).click()
+    await page.locator('.van-tab', { hasText: '城市码' }).click()
+    expect(await page.locator('[data-role="strip"]').evaluate((el) => Math.round(el.scrollLeft))).toBe(130)
     await page.locator('[data-kind="1"]').click()
     await expect.poll(() => page.locator('[data-role="strip"]').evaluate((el) => Math.round(el.scrollLeft))).toBe(0)
 
