@@ -121,19 +121,10 @@ export function createBrowserPrompts(): SystemPrompts {
       return null
     },
     crop: cropPicture,
-    async openFile(url, name, type) {
+    async openFile(doc) {
       await ensureLayer()
-      await new Promise<void>((resolve) => {
-        layer.doc = {
-          url,
-          name,
-          type,
-          close: () => {
-            layer.doc = null
-            resolve()
-          },
-        }
-      })
+      layer.doc = { ...doc, close: () => (layer.doc = null) }
+      await new Promise<void>((r) => requestAnimationFrame(() => r()))
     },
     async chooseLocation() {
       const v = await systemPrompt(
