@@ -41,8 +41,6 @@ export const settings = {
     spaceId: setting('XYT_STAT_SPACE_ID', ''),
     clientSecret: setting('XYT_STAT_CLIENT_SECRET', ''),
   },
-  /** The fixed challenge of biometric unlocks (six digits). */
-  soterChallenge: setting('XYT_SOTER_CHALLENGE', '202417'),
   /** Caption of the iOS launch screen. */
   launchCaption: setting('XYT_LAUNCH_CAPTION', '岚川市人民政府'),
   /** Shown in the weather block while no place name is known: the central district. */
@@ -60,6 +58,11 @@ export const settings = {
     libraryUrl: setting('XYT_LIBRARY_URL', pagesUrl + '/library/'),
     /** The in-app mini-program of toll look-ups, found by its service name. */
     tollMpId: setting('XYT_TOLL_MP_ID', 'mp.lanchuan.toll'),
+  },
+  /** What the department zones open besides the pages server: the outside sites and the file server of their documents. */
+  zones: {
+    sitesUrl: trimSlash(setting('XYT_SITES_URL', pagesUrl)),
+    fileUrl: trimSlash(setting('XYT_FILE_URL', setting('XYT_API_URL', 'http://localhost:8899'))),
   },
 }
 

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import type { SystemPrompts } from '../core/device'
 import { ensureLayer, layer, notice, systemPrompt } from './layer'
 
@@ -121,10 +122,13 @@ export function createBrowserPrompts(): SystemPrompts {
       return null
     },
     crop: cropPicture,
-    async openFile(doc) {
+    async openFile(doc, menu) {
       await ensureLayer()
-      layer.doc = { ...doc, close: () => (layer.doc = null) }
-      await new Promise<void>((r) => requestAnimationFrame(() => r()))
+      // Settles once the viewer is on screen; it stays until the user closes it.
+      // Without its menu, a PDF shows no toolbar (download, print).
+      const shown = doc.kind === 'pdf' && !menu ? { ...doc, url: doc.url + '#toolbar=0' } : doc
+      layer.doc = { ...shown, close: () => (layer.doc = null) }
+      await nextTick()
     },
     async chooseLocation() {
       const v = await systemPrompt(

@@ -1,4 +1,4 @@
-import type { BiometricMode, Device, DeviceProfile, KitError, KitLogEntry, PermissionAnswer } from '../types'
+import type { BiometricMode, Camera, Device, DeviceProfile, KitError, KitLogEntry, PermissionAnswer } from '../types'
 import type { FileStore } from './files'
 import { documentView, type DocumentView } from './documents'
 import { shortPermission } from './profile'
@@ -18,7 +18,7 @@ export interface SystemPrompts {
   /** The cropping step of a pick: the picture cut to the asked width and height. */
   crop(blob: Blob, size: { width: number; height: number }): Promise<Blob>
   /** Shows a document (or, for a kind it cannot show, says so); resolves once it is on screen. */
-  openFile(doc: DocumentView): Promise<void>
+  openFile(doc: DocumentView, menu: boolean): Promise<void>
   chooseLocation(): Promise<{ name: string; address: string; latitude: number; longitude: number } | null>
   showLocation(place: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void>
   clipboard(text: string): Promise<void>
@@ -47,10 +47,12 @@ export function createDevice(
   prompts: SystemPrompts,
   files: FileStore,
   log: (e: KitLogEntry) => void,
+  camera: Camera,
 ): Device {
   const android = () => profile.platform === 'android'
 
   return {
+    camera,
     permissions: {
       has: (name) => !android() || profile.permissions[shortPermission(name)] === 'granted',
       async ask(names) {
@@ -122,9 +124,11 @@ export function createDevice(
     },
     biometric: {
       async modes() {
+        if (profile.biometrics.failing === 'support') throw fail('checkIsSupportSoterAuthentication', 'system error')
         return { supportMode: [...profile.biometrics.modes] }
       },
       async enrolled(mode) {
+        if (profile.biometrics.failing === 'enrolment') throw fail('checkIsSoterEnrolledInDevice', 'system error')
         return { isEnrolled: profile.biometrics.enrolled.includes(mode) }
       },
       async verify(opts) {
@@ -182,7 +186,7 @@ export function createDevice(
       if (!file) throw fail('openDocument', 'file not found')
       const doc = await documentView(file.blob, file.name)
       log({ kind: 'openFile', path, showMenu: opts?.showMenu, view: doc.kind, type: doc.type })
-      await prompts.openFile(doc)
+      await prompts.openFile(doc, opts?.showMenu !== false)
       // The viewer said it cannot show this kind; the document was not opened.
       if (doc.kind === 'none') throw fail('openDocument', 'file type not supported')
     },

@@ -230,7 +230,7 @@ describe('bridge: documents', () => {
     c.send('openDocument', { url: 'https://docs.test/gone.pdf' })
     await vi.waitFor(() => expect(c.answers()).toHaveLength(1))
     expect(c.answers()).toEqual([
-      { res: { errMsg: 'downloadFile:fail', statusCode: 404 }, isSuccess: false, name: 'openDocument' },
+      { res: { errMsg: 'downloadFile:fail status 404' }, isSuccess: false, name: 'openDocument' },
     ])
     expect(k.prompts.documents).toEqual([])
   })

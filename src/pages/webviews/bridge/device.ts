@@ -124,8 +124,8 @@ export function openDocument(ctx: Ctx, m: BridgeMessage, d: { url: string }) {
   kit.files.download({ url: d.url }).done.then(
     (file) =>
       // An error page is no document.
-      file.status !== 200
-        ? ctx.reply(m.name, { errMsg: 'downloadFile:fail', statusCode: file.status }, false)
+      file.status < 200 || file.status >= 300
+        ? ctx.reply(m.name, { errMsg: `downloadFile:fail status ${file.status}` }, false)
         : kit.device.openFile(file.tempPath, { showMenu: false }).then(
             () => ctx.reply(m.name, '打开文档成功', true),
             (err) => ctx.reply(m.name, err, false),
