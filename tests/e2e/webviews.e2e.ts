@@ -142,7 +142,9 @@ describe('web container in the browser', () => {
     await frame.locator('#log li[data-name="openDocument"]').waitFor()
     const replies = await frame.evaluate(() => window.__replies.filter((r) => r.name === 'openDocument'))
     expect(replies).toEqual([{ res: '打开文档成功', isSuccess: true, name: 'openDocument' }])
-    expect(await page.locator('[data-role="navbar"]').textContent()).not.toContain('被劫持')
+    expect(
+      await page.locator('[data-route="pages/webviews/webviews"] [data-role="navbar"]').textContent(),
+    ).not.toContain('被劫持')
   })
 
   it('a burst of malformed commands leaves nothing over the page, and its own setTitle still works', async () => {
@@ -178,7 +180,7 @@ describe('web container in the browser', () => {
     }, h.stack.urls.app)
     await page.waitForTimeout(800)
     await frame.evaluate(() => window.__xytBridge.send('setTitle', '仍可使用'))
-    await page.locator('[data-role="navbar"]', { hasText: '仍可使用' }).waitFor()
+    await page.locator('[data-route="pages/webviews/webviews"] [data-role="navbar"]', { hasText: '仍可使用' }).waitFor()
     for (const covering of [
       '.kit-loading',
       '.van-toast',
