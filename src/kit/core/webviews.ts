@@ -43,7 +43,7 @@ export const MAX_MESSAGE_CHARS = 1 << 20
 
 /**
  * A plain JSON copy of what a frame posted, or undefined when it is not
- * JSON (cycles, maps, dates, binary data) or too large. Structured cloning
+ * JSON (cycles, maps, sets, binary data) or too large. Structured cloning
  * carries all of those; the app reads JSON only.
  */
 function jsonCopy(data: unknown): { value: unknown } | undefined {

@@ -46,7 +46,6 @@ export class MemoryFrame implements FrameDriver {
 
   empty() {
     this.emptied += 1
-    this.src = ''
     this.docOrigin = ''
   }
 

@@ -17,7 +17,6 @@ import {
   jsonRecord,
   list,
   matching,
-  MAX_TEXT,
   num,
   oneOf,
   optional,
@@ -35,7 +34,7 @@ import {
 type Command = (ctx: Ctx, m: BridgeMessage) => void
 
 /** The failure a malformed payload is answered with, in the platform's own form. */
-export const unusable = (name: string, field: string) => ({ errMsg: `${name}:fail parameter error: ${field}` })
+const unusable = (name: string, field: string) => ({ errMsg: `${name}:fail parameter error: ${field}` })
 
 /**
  * A command that runs only on a payload that reads as `shape`. Otherwise it
@@ -66,16 +65,16 @@ const plainCall =
 
 // ------------------------------------------------------------------ payloads
 
-const title = optional(text())
+/** Text the page may leave out. */
+const optText = optional(text())
 const orderInfo = either(text(), jsonRecord())
 
 const HIDE_HEADER = options({
-  title,
+  title: optText,
   statusHeiBack: optional(colour),
   isShow: optional(bool),
   isStatusHei: optional(bool),
 })
-export type HideHeader = ReturnType<typeof HIDE_HEADER>
 
 const TOAST = record({
   title: text(),
@@ -86,11 +85,11 @@ const TOAST = record({
 })
 
 const MODAL = options({
-  title,
-  content: title,
+  title: optText,
+  content: optText,
   showCancel: optional(bool),
-  confirmText: title,
-  cancelText: title,
+  confirmText: optText,
+  cancelText: optText,
   confirmColor: optional(colour),
   cancelColor: optional(colour),
 })
@@ -99,11 +98,11 @@ const SHARE = record({
   provider: text(64),
   scene: optional(text(64)),
   type: optional(int(0, 10)),
-  title,
-  summary: title,
-  href: title,
-  imageUrl: title,
-  mediaUrl: title,
+  title: optText,
+  summary: optText,
+  href: optText,
+  imageUrl: optText,
+  mediaUrl: optText,
   miniProgram: optional(jsonRecord()),
 })
 
@@ -190,7 +189,7 @@ export const COMMANDS = new Map<string, Command>([
       record({
         requestAuthModes: list(oneOf('fingerPrint', 'facial'), 1, 2),
         challenge: text(),
-        authContent: title,
+        authContent: optText,
       }),
       biometric,
     ),
@@ -210,15 +209,15 @@ export const COMMANDS = new Map<string, Command>([
   ],
   ['accessToken', checked(scalars(), accessToken)],
   ['refresh_accessToken', checked(scalars(), refreshToken)],
-  ['showToast', checked(TOAST, (ctx, m, d) => platform(ctx, m.name, 'showToast', () => ctx.showToast(d)))],
+  ['showToast', checked(TOAST, (ctx, m, d) => platform(ctx, m.name, 'showToast', () => ctx.pageUi.toast(d)))],
   [
     'showLoading',
-    checked(options({ title, mask: optional(bool) }), (ctx, m, d) =>
-      platform(ctx, m.name, 'showLoading', () => ctx.showLoading(d)),
+    checked(options({ title: optText, mask: optional(bool) }), (ctx, m, d) =>
+      platform(ctx, m.name, 'showLoading', () => ctx.pageUi.loading(d)),
     ),
   ],
-  ['hideToast', (ctx) => ctx.hideToast()],
-  ['hideLoading', (ctx) => ctx.hideLoading()],
+  ['hideToast', (ctx) => ctx.pageUi.hideToast()],
+  ['hideLoading', (ctx) => ctx.pageUi.hideLoading()],
   [
     'getSystemInfo',
     plainCall('getSystemInfo', () => {
@@ -228,8 +227,10 @@ export const COMMANDS = new Map<string, Command>([
   ],
   [
     'showActionSheet',
-    call(record({ itemList: list(text(MAX_TEXT), 1, 6), itemColor: optional(colour), title }), 'showActionSheet', (d) =>
-      kit.ui.actionSheet(d),
+    call(
+      record({ itemList: list(text(), 1, 6), itemColor: optional(colour), title: optText }),
+      'showActionSheet',
+      (d) => kit.ui.actionSheet(d),
     ),
   ],
   ['showModal', call(MODAL, 'showModal', (d) => kit.ui.modal(d))],
@@ -259,11 +260,11 @@ export const COMMANDS = new Map<string, Command>([
     ),
   ],
   ['share', call(SHARE, 'share', (d) => kit.device.share(d))],
-  ['userConfirmation', checked(options({ btnName: title, message: title }), userConfirmation)],
+  ['userConfirmation', checked(options({ btnName: optText, message: optText }), userConfirmation)],
   [
     'chooseLocation',
     call(
-      options({ latitude: optional(num(-90, 90)), longitude: optional(num(-180, 180)), keyword: title }),
+      options({ latitude: optional(num(-90, 90)), longitude: optional(num(-180, 180)), keyword: optText }),
       'chooseLocation',
       (d) => kit.device.chooseLocation(d),
     ),
@@ -274,8 +275,8 @@ export const COMMANDS = new Map<string, Command>([
       record({
         latitude: num(-90, 90),
         longitude: num(-180, 180),
-        name: title,
-        address: title,
+        name: optText,
+        address: optText,
         scale: optional(num(5, 18)),
       }),
       'openLocation',
@@ -285,7 +286,7 @@ export const COMMANDS = new Map<string, Command>([
   [
     'openFace',
     checked(
-      options({ accessToken: title, isUerConfirmation: optional(bool), btnName: title, message: title }),
+      options({ accessToken: optText, isUerConfirmation: optional(bool), btnName: optText, message: optText }),
       openFace,
     ),
   ],

@@ -81,16 +81,15 @@ export interface Ctx {
   send(reply: BridgeReply): void
   /** A timer that ends with the container. */
   later(ms: number, fn: () => void): void
+  /** This container is the top page: the only one that hears its page and takes itself away. */
+  onTop(): boolean
   leave(from?: BackSource): void
   close(from?: BackSource): void
   layout(mode: Mode): void
   /** The hosted page's checked `hideHeader` data. */
   hideHeader(d: { title?: string; statusHeiBack?: string; isShow?: boolean; isStatusHei?: boolean }): void
-  /** A toast or loading mask of the hosted page's own: it goes when the container is covered or left. */
-  showToast(opts: ToastOptions): Promise<void>
-  hideToast(): void
-  showLoading(opts: LoadingOptions): Promise<void>
-  hideLoading(): void
+  /** The hosted page's own toast and loading mask: they go when the container is covered or left. */
+  readonly pageUi: PageUi
   /** Shows the verification overlay for kind 1 (real-name) or 2 (enterprise). */
   invite(num: number): void
 }
@@ -151,7 +150,7 @@ function createPageUi() {
     },
   }
 }
-type PageUi = ReturnType<typeof createPageUi>
+export type PageUi = ReturnType<typeof createPageUi>
 
 /** The doors the commands and flows get; `view` is the container's web view once found. */
 function createCtx(
@@ -162,7 +161,6 @@ function createCtx(
   view: () => WebView | null,
 ): Ctx {
   const statusHei = xyt.statusHei
-  // `back` and `close` only ever take this container's own page away.
   const onTop = () => kit.pages.top()?.id === pageId
   const ctx: Ctx = {
     pageId,
@@ -176,6 +174,8 @@ function createCtx(
       kit.webviews.of(pageId)?.post(reply)
     },
     later: life.later,
+    onTop,
+    // `back` and `close` only ever take this container's own page away.
     leave(from = 'code') {
       if (onTop()) void kit.pages.back(1, from)
     },
@@ -196,10 +196,7 @@ function createCtx(
       state.isHideHeader = bar
       state.isHideHeader1 = strip
     },
-    showToast: (opts) => pageUi.toast(opts),
-    hideToast: () => pageUi.hideToast(),
-    showLoading: (opts) => pageUi.loading(opts),
-    hideLoading: () => pageUi.hideLoading(),
+    pageUi,
     invite(num) {
       kit.storage.set('popupInvite', num)
       kit.bus.emit('popupInvite', num)
@@ -301,8 +298,7 @@ function subscribe(ctx: Ctx, life: Lifetime, dispatch: (ctx: Ctx, msg: BridgeMes
   }
   on('message_webView_h5', (m) => {
     // A message is bound to the container whose web view posted it; a covered container is deaf.
-    if (!m || typeof m !== 'object' || m.sender?.pageId !== ctx.pageId) return
-    if (kit.pages.top()?.id !== ctx.pageId) return
+    if (!m || typeof m !== 'object' || m.sender?.pageId !== ctx.pageId || !ctx.onTop()) return
     dispatch(ctx, { name: typeof m.name === 'string' ? m.name : '', data: m.data, sender: m.sender })
   })
   for (const name of Object.keys(events) as EventName[]) {
@@ -369,7 +365,7 @@ export function useContainer(dispatch: (ctx: Ctx, msg: BridgeMessage) => void, e
 
   // Covered by another page (not the app going to the background) or left: the page's own UI goes.
   onPageHide(() => {
-    if (kit.pages.top()?.id !== page.id) pageUi.drop()
+    if (!ctx.onTop()) pageUi.drop()
   })
 
   onPageUnload(() => {
