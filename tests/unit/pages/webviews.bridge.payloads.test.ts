@@ -15,7 +15,9 @@ type Outcome = 'failure' | 'nothing' | { toast: string }
 /**
  * One row per malformed payload: the command, its data, what it gets. Rows
  * are grouped by command, one field of the wrong kind each (a missing
- * payload, a wrong type, a value out of range or too large).
+ * payload, a wrong type, a value out of range or too large). Commands that
+ * read nothing of their payload have no rows, nor has scanCode, whose kind is
+ * 1 for `returnValue` true and 0 for anything else.
  */
 export const MALFORMED: [name: string, data: unknown, outcome: Outcome][] = [
   ['hideHeader', 'bar', 'nothing'],

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { encode } from '@/kit'
 import { withSafeArea } from '@/pages/webviews/bridge/parmar'
-import { openPage, type AppOptions, type TestApp } from '../harness'
+import { openPage, type AppOptions, type Hosted, type TestApp } from '../harness'
 
 const CONTAINER = '/pages/webviews/webviews'
 const SERVICE_URL = 'https://svc.test/page'
@@ -248,23 +248,19 @@ describe('a covered container', () => {
 })
 
 describe("the hosted page's own toast and loading mask", () => {
-  it.each([
-    ['left by back', async (p: TestApp) => void (await p.tap('.u-navbar__back'))],
-    [
-      'closed',
-      async (p: TestApp) => {
-        await p.tap('navbar-close')
-        await p.advance(100)
-      },
-    ],
-    ['covered by another page', async (p: TestApp) => void (await p.navigate('/pages/empty/empty'))],
+  type Leave = (p: TestApp, send: Hosted['send']) => Promise<unknown>
+  it.each<[string, Leave]>([
+    ['left by its back command', (p, send) => (send('back'), p.settle())],
+    ['left by the bar', (p) => p.tap('.u-navbar__back')],
+    ['closed by its close command', (p, send) => (send('close'), p.advance(100))],
+    ['covered by another page', (p) => p.navigate('/pages/empty/empty')],
   ])('go when the container is %s', async (_what, leave) => {
     const { p, send } = await container()
     send('showLoading', { title: '处理中', mask: true })
     send('showToast', { title: '请稍候', duration: 10000, mask: true })
     await p.settle()
     expect([p.ui.loadingShown, p.ui.toastShown]).toEqual([true, true])
-    await leave(p)
+    await leave(p, send)
     expect([p.ui.loadingShown, p.ui.toastShown]).toEqual([false, false])
   })
 
