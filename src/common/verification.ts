@@ -5,8 +5,6 @@
 import { ENTERPRISE_PAGE, REAL_NAME_PAGE } from '@/routes'
 
 export interface VerificationKind {
-  /** 1 real-name verification, 2 enterprise certification. */
-  num: 1 | 2
   title: '实名认证' | '企业认证'
   picture: string
   page: typeof REAL_NAME_PAGE | typeof ENTERPRISE_PAGE
@@ -26,13 +24,11 @@ export const PROMPT_HIGHLIGHT = '#FF7445'
 export const CONFIRMATION_MARKER = 'xyt-confirmation'
 
 const REAL_NAME: VerificationKind = {
-  num: 1,
   title: '实名认证',
   picture: '/static/my/shiminpng.png',
   page: REAL_NAME_PAGE,
 }
 const ENTERPRISE: VerificationKind = {
-  num: 2,
   title: '企业认证',
   picture: '/static/my/qiye.png',
   page: ENTERPRISE_PAGE,

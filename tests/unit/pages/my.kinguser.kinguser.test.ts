@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { encode } from '@/kit'
 import { settings } from '@/config'
-import { openPage, PAGES, type AppOptions, type TestApp } from '../harness'
+import { openPage, PAGES, SAMPLE_PHONE, type AppOptions, type TestApp } from '../harness'
 
 const KINGUSER = '/pages/my/kinguser/kinguser'
 const LIST = '/xyt-third/thirdCompany/queryThirdService'
@@ -12,6 +12,8 @@ const SOCIAL = '岚川市人力资源和社会保障局'
 const MARKET = '岚川市市场监督管理局'
 
 const open = (opts: AppOptions = {}) => openPage(KINGUSER, { login: true, apiUrl: settings.apiUrl, ...opts })
+/** The page for a user who has consented to nothing. */
+const openUnconsented = () => open({ beforeStart: (t) => t.server.state.userByPhone(SAMPLE_PHONE)!.consents.clear() })
 
 const card = (p: TestApp, name: string) => {
   const el = p.findAll('company').find((c) => c.textContent?.includes(name))
@@ -38,7 +40,7 @@ describe('the list', () => {
 
   it('with no company authorised there is no row of opened services', async () => {
     const p = await open()
-    p.server.state.userByPhone('13800138000')!.consents.clear()
+    p.server.state.userByPhone(SAMPLE_PHONE)!.consents.clear()
     await p.navigate('/pages/empty/empty')
     await p.back()
     expect(p.requests(LIST)).toHaveLength(2)
@@ -162,20 +164,14 @@ describe('a company card', () => {
   })
 
   it('not authorised: asks for its first service as a company and opens the consent page', async () => {
-    const p = await open()
-    p.server.state.userByPhone('13800138000')!.consents.clear()
-    await p.navigate('/pages/empty/empty')
-    await p.back()
+    const p = await openUnconsented()
     await p.tap(card(p, TRAFFIC))
     expect(p.requests(QUERY)[0].query).toEqual({ third_service_id: 'lc-traffic', company_auth: 'true' })
     expect(p.top().url).toBe('/pages/my/kinguser/empower?id=lc-traffic&typess_data=auth')
   })
 
   it('consent given on the consent page shows as authorised once back', async () => {
-    const p = await open()
-    p.server.state.userByPhone('13800138000')!.consents.clear()
-    await p.navigate('/pages/empty/empty')
-    await p.back()
+    const p = await openUnconsented()
     await p.tap(card(p, TRAFFIC))
     await p.tap('agree')
     await p.advance(1000)
