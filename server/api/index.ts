@@ -8,6 +8,11 @@ import { userRoutes } from './routes/user'
 import { thirdRoutes } from './routes/third'
 import { extraRoutes } from './routes/extra'
 import { carrierRoutes } from './routes/carrier'
+import { personalRoutes } from './routes/personal'
+import { enterpriseRoutes } from './routes/enterprise'
+import { messageRoutes } from './routes/messages'
+import { uploadRoutes } from './routes/uploads'
+import { centreSwitches, type CentreSwitches } from './switches'
 
 export type { ApiOptions } from './context'
 
@@ -34,8 +39,10 @@ export function createApiServer(opts: ApiOptions): ApiServer {
       '/',
       control.routes((ctl) => {
         ctl.post('/__test/state', async (c) => {
-          const body = (await c.req.json()) as { versionMode?: VersionMode; splash?: 'a' | 'b' | 'none'; weather?: boolean; reset?: boolean }
+          const body = (await c.req.json()) as { versionMode?: VersionMode; splash?: 'a' | 'b' | 'none'; weather?: boolean; reset?: boolean } & CentreSwitches
           if (body.reset) reset()
+          const refused = centreSwitches(state, body)
+          if (refused) return c.json({ ok: false, error: refused }, 400)
           if (body.versionMode) state.versionMode = body.versionMode
           if (body.splash) state.splash = body.splash
           if (body.weather !== undefined) state.weather = body.weather
@@ -51,6 +58,10 @@ export function createApiServer(opts: ApiOptions): ApiServer {
   thirdRoutes(app, deps)
   extraRoutes(app, deps)
   carrierRoutes(app, deps)
+  personalRoutes(app, deps)
+  enterpriseRoutes(app, deps)
+  messageRoutes(app, deps)
+  uploadRoutes(app, deps)
   app.notFound((c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404))
   app.onError((err, c) => {
     console.error('[stand-in api]', err)

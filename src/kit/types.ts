@@ -313,6 +313,20 @@ export interface PermissionAnswer {
   deniedAlways: string[]
 }
 
+export interface CropOptions {
+  width: number
+  height: number
+  /** False: the largest middle area of these proportions, at full resolution. */
+  resize?: boolean
+}
+
+export interface PickImagesOptions {
+  count?: number
+  sourceType?: ('album' | 'camera')[]
+  sizeType?: string[]
+  crop?: CropOptions
+}
+
 export interface Device {
   permissions: {
     has(name: string): boolean
@@ -341,7 +355,15 @@ export interface Device {
   share(opts: Record<string, unknown>): Promise<void>
   pay(opts: { provider: string; orderInfo: unknown }): Promise<unknown>
   openLink(url: string): void
-  pickImages(opts: { count?: number; sourceType?: string[]; sizeType?: string[]; crop?: { width: number; height: number } }): Promise<{ tempFilePaths: string[]; tempFiles: { path: string; size: number }[] }>
+  /**
+   * Pictures from the album or the camera (`sourceType`, both by default). The
+   * simulated phone decides: the camera needs Android's CAMERA permission (asked
+   * while "ask") or iOS's camera authorisation, the album iOS's album
+   * authorisation; a refusal fails the pick. `crop` cuts the middle to the asked
+   * size, or with `resize` false the largest middle area of its proportions at
+   * full resolution.
+   */
+  pickImages(opts: PickImagesOptions): Promise<{ tempFilePaths: string[]; tempFiles: { path: string; size: number }[] }>
   openFile(path: string, opts?: { showMenu?: boolean }): Promise<void>
   chooseLocation(opts?: Record<string, unknown>): Promise<{ name: string; address: string; latitude: number; longitude: number }>
   openLocation(opts: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void>

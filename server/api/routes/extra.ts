@@ -1,17 +1,16 @@
-// Requests outside the catalogue: uploads, weather, the life tab, pictures,
+// Requests outside the catalogue: weather, the life tab, pictures,
 // packages and the map's reverse geocoding.
 import type { Hono } from 'hono'
-import { fail, ok, randomHex } from '../../lib/envelope'
+import { randomHex } from '../../lib/envelope'
 import { avatar, serviceIcon, splash } from '../../lib/svg'
 import { COMPANIES, serviceById } from '../data'
-import { isResponse, userOf, type Deps } from '../context'
+import type { Deps } from '../context'
 
 const AVATAR_COLORS = ['#DB0B0B', '#186CF7', '#16a86d', '#ff8f00', '#5e35b1']
 const svg = (body: string) => new Response(body, { headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' } })
 
 export function extraRoutes(app: Hono, deps: Deps) {
   const { state, opts } = deps
-  const uploads = new Map<string, { type: string; bytes: ArrayBuffer }>()
 
   app.get('/xyt-third/static/service/:file', (c) => {
     const s = serviceById(c.req.param('file').replace(/\.svg$/, ''))
@@ -44,36 +43,6 @@ export function extraRoutes(app: Hono, deps: Deps) {
   app.get('/xyt-third/static/mp/:file', (c) => {
     const appid = c.req.param('file').replace(/\.wgt$/, '')
     return c.json({ appid, name: appid === 'mp.lanchuan.toll' ? '通行费查询' : '停车缴费', version: '1.0.0' })
-  })
-
-  // Uploads: multipart with the single field "file".
-  const upload = (kind: 'file' | 'avatar') => async (c: import('hono').Context) => {
-    const user = userOf(c, deps)
-    if (isResponse(user)) return user
-    let file: File | null = null
-    try {
-      const form = await c.req.formData()
-      const f = form.get('file')
-      file = f instanceof File ? f : null
-    } catch {
-      file = null
-    }
-    if (!file) return fail(c, 500, '请选择要上传的文件')
-    if (file.size > 10 * 1024 * 1024) return fail(c, 500, '文件不能超过10MB')
-    const id = randomHex(8)
-    uploads.set(id, { type: file.type || 'application/octet-stream', bytes: await file.arrayBuffer() })
-    const url = `${opts.apiUrl}/xyt-user/file/${id}`
-    if (kind === 'avatar') {
-      user.imageStatus = 1
-      return ok(c, { url, imageStatus: 1 }, '头像已提交审核')
-    }
-    return ok(c, { url, fileName: file.name, size: file.size }, '上传成功')
-  }
-  app.post('/xyt-user/file/upload', upload('file'))
-  app.post('/xyt-user/user/editUserImage', upload('avatar'))
-  app.get('/xyt-user/file/:id', (c) => {
-    const f = uploads.get(c.req.param('id'))
-    return f ? new Response(f.bytes, { headers: { 'Content-Type': f.type } }) : c.notFound()
   })
 
   // Weather proxy.

@@ -3,6 +3,7 @@ import { fail, input, ok } from '../../lib/envelope'
 import { COMPANIES, HOT_SEARCH, POPULAR, SERVICES, TOPICS, AGREEMENTS, companyOfClient, serviceById, serviceByName, type Service } from '../data'
 import type { User } from '../state'
 import { isResponse, userOf, type Deps } from '../context'
+import { organisationOf } from './enterprise'
 
 const APP_VERSION = { name: '2.1.7', code: 217 }
 const NEXT_VERSION = { name: '2.1.8', code: 218 }
@@ -216,8 +217,8 @@ export function thirdRoutes(app: Hono, deps: Deps) {
     if (!t) return fail(c, 500, 'access_token 无效或已过期')
     const user = state.users.get(t.userId)!
     if (user.isVerified !== 2) return fail(c, 60001, '请先完成实名认证')
-    if (user.enterpriseCertification !== 2 || !user.enterprise) return fail(c, 60002, '请先完成企业认证')
-    return ok(c, user.enterprise)
+    if (user.enterprise?.status !== 1) return fail(c, 60002, '请先完成企业认证')
+    return ok(c, organisationOf(user.enterprise))
   })
 
   app.post(P + '/source/user/facecompare/check', async (c) => {

@@ -2,6 +2,7 @@
 // system prompts and the document viewer, drawn by one lazily mounted layer.
 import { reactive } from 'vue'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from '../types'
+import type { LiveCamera, Picture } from '../core/device'
 
 export interface PromptButton {
   text: string
@@ -22,6 +23,8 @@ export const layer = reactive({
   prompts: [] as SystemPrompt[],
   notices: [] as { id: number; text: string }[],
   doc: null as { url: string; name: string; type: string; close(): void } | null,
+  /** The simulated camera screen of a pick. */
+  camera: null as { stream: LiveCamera | null; done(shot: Picture | null): void } | null,
 })
 
 let seq = 0
@@ -72,6 +75,11 @@ export function dismissTop(): boolean {
   const s = layer.sheets[layer.sheets.length - 1]
   if (s) {
     s.resolve(null)
+    return true
+  }
+  const cam = layer.camera
+  if (cam) {
+    cam.done(null)
     return true
   }
   const d = layer.doc

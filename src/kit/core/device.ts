@@ -1,4 +1,4 @@
-import type { BiometricMode, Device, DeviceProfile, KitError, KitLogEntry, PermissionAnswer } from '../types'
+import type { BiometricMode, CropOptions, Device, DeviceProfile, KitError, KitLogEntry, PermissionAnswer, PickImagesOptions } from '../types'
 import type { FileStore } from './files'
 import { shortPermission } from './profile'
 
@@ -6,6 +6,19 @@ import { shortPermission } from './profile'
  * The simulated phone's own screens: system permission dialogs, the biometric
  * prompt, hand-over to other apps. The browser draws them; tests answer them.
  */
+/** A live camera as the camera screen shows it. */
+export interface LiveCamera {
+  attach(video: HTMLVideoElement): void
+  /** A JPEG still, `width` px wide. */
+  still(width: number): Promise<Blob>
+  stop(): void
+}
+
+export interface Picture {
+  blob: Blob
+  name: string
+}
+
 export interface SystemPrompts {
   permission(label: string): Promise<boolean>
   biometric(mode: BiometricMode, text: string): Promise<'success' | 'fail' | 'cancel'>
@@ -13,9 +26,12 @@ export interface SystemPrompts {
   notice(text: string): void
   pay(provider: string, order: unknown): Promise<boolean>
   share(opts: Record<string, unknown>): Promise<boolean>
-  pickImages(count: number): Promise<{ blob: Blob; name: string }[] | null>
-  /** The cropping step of a pick: the picture cut to the asked width and height. */
-  crop(blob: Blob, size: { width: number; height: number }): Promise<Blob>
+  /** The album's picker; with `camera` it also offers "拍照", answered as "camera". Null when cancelled. */
+  pickImages(count: number, opts: { camera: boolean }): Promise<Picture[] | 'camera' | null>
+  /** The simulated camera screen over a live stream (none: a drawn scene); the shot, or null when cancelled. */
+  shoot(stream: LiveCamera | null): Promise<Picture | null>
+  /** The cropping step of a pick (see `CropOptions`). */
+  crop(blob: Blob, size: CropOptions): Promise<Blob>
   openFile(url: string, name: string, type: string): Promise<void>
   chooseLocation(): Promise<{ name: string; address: string; latitude: number; longitude: number } | null>
   showLocation(place: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void>
@@ -42,6 +58,27 @@ function linkApp(url: string): string {
 
 export function createDevice(profile: DeviceProfile, prompts: SystemPrompts, files: FileStore, log: (e: KitLogEntry) => void): Device {
   const android = () => profile.platform === 'android'
+
+  /** An iOS authorisation: "not determined" asks by the system's dialog. Android passes. */
+  async function allowedOnIos(grant: string, label: string): Promise<boolean> {
+    if (android()) return true
+    if (profile.grants[grant] === 'not determined') profile.grants[grant] = (await prompts.permission(label)) ? 'authorized' : 'denied'
+    return profile.grants[grant] === 'authorized'
+  }
+
+  /** The camera: Android's CAMERA permission (its dialog while "ask"), iOS's camera authorisation. */
+  async function cameraAllowed(): Promise<boolean> {
+    if (!android()) return allowedOnIos('cameraAuthorized', '访问你的相机')
+    const state = profile.permissions.CAMERA ?? 'ask'
+    log({ kind: 'permission', name: 'android.permission.CAMERA', state })
+    if (state === 'granted') return true
+    if (state !== 'ask' || !(await prompts.permission(PERMISSION_LABELS.CAMERA))) return false
+    profile.permissions.CAMERA = 'granted'
+    return true
+  }
+
+  // Without a camera to be had, the camera screen draws a scene.
+  const openCamera = async (): Promise<LiveCamera | null> => null
 
   return {
     permissions: {
@@ -156,12 +193,37 @@ export function createDevice(profile: DeviceProfile, prompts: SystemPrompts, fil
       void prompts.handOver({ app: linkApp(url), detail: mini ? [`小程序 ${mini[1]}`, url] : [url] })
     },
     async pickImages(opts) {
-      const picked = await prompts.pickImages(Math.max(1, opts.count ?? 9))
-      if (!picked?.length) throw fail('chooseImage', 'cancel')
-      const crop = opts.crop
+      const o = readPickOptions(opts)
+      let source: 'album' | 'camera' = o.sources.includes('album') ? 'album' : 'camera'
+      const refused = (why: string) => {
+        log({ kind: 'pickImages', source, refused: why })
+        return fail('chooseImage', why)
+      }
+      let picked: Picture[] | null = null
+      if (source === 'album') {
+        if (!(await allowedOnIos('albumAuthorized', '访问你的相册'))) throw refused('auth denied')
+        const answer = await prompts.pickImages(o.count, { camera: o.sources.includes('camera') })
+        if (answer === 'camera') source = 'camera'
+        else picked = answer
+      }
+      if (source === 'camera') {
+        if (!(await cameraAllowed())) throw refused(android() ? 'permission denied' : 'auth denied')
+        const stream = await openCamera()
+        try {
+          const shot = await prompts.shoot(stream)
+          picked = shot ? [shot] : null
+        } finally {
+          stream?.stop()
+        }
+      }
+      if (!picked?.length) {
+        log({ kind: 'pickImages', source, cancelled: true })
+        throw fail('chooseImage', 'cancel')
+      }
+      const crop = o.crop
       const blobs = crop ? await Promise.all(picked.map(async (p) => ({ ...p, blob: await prompts.crop(p.blob, crop) }))) : picked
       const tempFiles = blobs.map(({ blob, name }) => ({ path: files.put(blob, name), size: blob.size }))
-      log({ kind: 'pickImages', count: tempFiles.length, crop: crop ?? null })
+      log({ kind: 'pickImages', source, count: tempFiles.length, crop: crop ?? null })
       return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
     },
     async openFile(path, opts) {
@@ -179,4 +241,15 @@ export function createDevice(profile: DeviceProfile, prompts: SystemPrompts, fil
       await prompts.showLocation(place)
     },
   }
+}
+
+/** A pick's options as a caller (a hosted page among them) may send them: read by type. */
+export function readPickOptions(opts: PickImagesOptions | undefined) {
+  const o = (opts && typeof opts === 'object' ? opts : {}) as Record<string, unknown>
+  const asked = Array.isArray(o.sourceType) ? o.sourceType.filter((s): s is 'album' | 'camera' => s === 'album' || s === 'camera') : []
+  const count = typeof o.count === 'number' && Number.isFinite(o.count) ? Math.min(9, Math.max(1, Math.floor(o.count))) : 9
+  const c = o.crop as Record<string, unknown> | undefined
+  const side = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 1 && v <= 10000
+  const crop: CropOptions | null = c && typeof c === 'object' && side(c.width) && side(c.height) ? { width: Math.round(c.width as number), height: Math.round(c.height as number), ...(c.resize === false ? { resize: false } : {}) } : null
+  return { sources: asked.length ? asked : (['album', 'camera'] as ('album' | 'camera')[]), count, crop }
 }

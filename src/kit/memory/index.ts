@@ -1,7 +1,7 @@
 import type { App as VueApp } from 'vue'
 import type { DeepPartial, DeviceProfile, PrivacyPrompt } from '../types'
 import { createKit, type InternalKit } from '../core/createKit'
-import type { SystemPrompts } from '../core/device'
+import type { LiveCamera, SystemPrompts } from '../core/device'
 import { mapPersistence, type FilePersistence } from '../core/files'
 import type { FetchFn } from '../core/http'
 import { makeProfile } from '../core/profile'
@@ -35,8 +35,14 @@ export interface MemoryKitOptions {
 export interface MemoryPrompts extends SystemPrompts {
   /** Answers of the next simulated permission dialogs (default: allow). */
   permissionAnswers: boolean[]
-  /** Pictures the next image pick returns. */
-  pickedImages: { blob: Blob; name: string }[][]
+  /** What the next album pickers answer: pictures, or "camera" for the sheet's "拍照" (none left: cancelled). */
+  pickedImages: ({ blob: Blob; name: string }[] | 'camera')[]
+  /** What the next camera screens take (none left: cancelled). */
+  shots: ({ blob: Blob; name: string } | null)[]
+  /** The streams the camera screens were shown (null: no camera, a drawn scene). */
+  shotStreams: (LiveCamera | null)[]
+  /** Whether each album picker offered "拍照". */
+  pickerOffers: { camera: boolean }[]
   notices: string[]
   handOvers: { app: string; detail: string[] }[]
   clipboardText: string
@@ -62,6 +68,9 @@ export function createMemoryPrompts(profile: DeviceProfile): MemoryPrompts {
   const p: MemoryPrompts = {
     permissionAnswers: [],
     pickedImages: [],
+    shots: [],
+    shotStreams: [],
+    pickerOffers: [],
     notices: [],
     handOvers: [],
     clipboardText: '',
@@ -71,7 +80,14 @@ export function createMemoryPrompts(profile: DeviceProfile): MemoryPrompts {
     notice: (text) => void p.notices.push(text),
     pay: async () => true,
     share: async () => true,
-    pickImages: async () => p.pickedImages.shift() ?? null,
+    pickImages: async (_count, offer) => {
+      p.pickerOffers.push(offer)
+      return p.pickedImages.shift() ?? null
+    },
+    shoot: async (stream) => {
+      p.shotStreams.push(stream)
+      return p.shots.shift() ?? null
+    },
     crop: async (blob) => blob,
     openFile: async () => {},
     chooseLocation: async () => ({ name: '岚川市民中心', address: '岚川市锦湖区天府大道100号', latitude: 30.57, longitude: 104.06 }),

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import type { PageRow } from '@/kit'
 import { ACK } from '@/pages/webviews/bridge/container'
 import { openPage, type AppOptions } from '../harness'
+import { reviewEnterprise } from '../../../server/api/routes/enterprise'
 
 const CONTAINER = '/pages/webviews/webviews'
 const PHONE = '13900002222'
@@ -175,14 +176,14 @@ describe('bridge: enterprise information', () => {
 
     await k.pages.navigate('/pages/face/identity?type=webview')
     user.isVerified = 2
-    user.enterpriseCertification = 2
-    user.enterprise = { enterpriseName: '岚川云溪科技有限公司' } as never
+    reviewEnterprise(user, 1)
+    user.enterprise!.values.companyName = '岚川云溪科技有限公司'
     k.bus.emit('real_name', 'ok')
     await k.pages.back(1)
     expect(c.answers()).toEqual([{ res: null, isSuccess: false, name: 'enterpriseUserInfo' }])
     await p.advance(1000)
     await vi.waitFor(() => expect(c.answers()).toHaveLength(2))
-    expect(c.answers()[1]).toMatchObject({ isSuccess: true, name: 'enterpriseUserInfo', res: { data: { data: { enterpriseName: '岚川云溪科技有限公司' } } } })
+    expect(c.answers()[1]).toMatchObject({ isSuccess: true, name: 'enterpriseUserInfo', res: { data: { data: { companyName: '岚川云溪科技有限公司' } } } })
   })
 
   it('refused for want of enterprise certification and the page left: the queued failure, then the cancellation named "userInfo"', async () => {
