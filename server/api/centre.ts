@@ -8,7 +8,18 @@ export interface Choice {
   children?: Choice[]
 }
 
-export const INDUSTRIES: Choice[] = ['信息技术', '教育培训', '医疗卫生', '金融保险', '制造业', '批发零售', '交通运输', '公共管理', '文化旅游', '其他'].map((name, i) => ({
+export const INDUSTRIES: Choice[] = [
+  '信息技术',
+  '教育培训',
+  '医疗卫生',
+  '金融保险',
+  '制造业',
+  '批发零售',
+  '交通运输',
+  '公共管理',
+  '文化旅游',
+  '其他',
+].map((name, i) => ({
   code: `I${i + 1}`,
   name,
 }))
@@ -22,7 +33,11 @@ export const HOBBY_GROUPS: Choice[] = [
   { code: 'G1', name: '文体娱乐', children: ['阅读', '运动健身', '音乐', '书法绘画', '摄影'] },
   { code: 'G2', name: '休闲生活', children: ['旅行', '美食', '园艺', '宠物'] },
   { code: 'G3', name: '公益社交', children: ['志愿服务', '社区活动', '亲子活动'] },
-].map((g, gi) => ({ code: g.code, name: g.name, children: g.children.map((name, i) => ({ code: `H${gi + 1}${i + 1}`, name })) }))
+].map((g, gi) => ({
+  code: g.code,
+  name: g.name,
+  children: g.children.map((name, i) => ({ code: `H${gi + 1}${i + 1}`, name })),
+}))
 
 export const PERSONAL_LISTS: Record<string, Choice[]> = { '1': INDUSTRIES, '2': RESIDENCES, '3': HOBBY_GROUPS }
 
@@ -45,8 +60,26 @@ export interface Message {
 const pad = (n: number) => String(n).padStart(2, '0')
 const time = (day: number, hour: number) => `2026-12-${pad(day)} ${pad(hour)}:${pad((day * 7) % 60)}:00`
 
-const SYSTEM_TITLES = ['社保缴费提醒', '实名认证成功', '公积金年度对账单', '账号安全提醒', '系统升级通知', '办件进度更新', '医保待遇到账', '不动产登记办结']
-const ACTIVITY_TITLES = ['岚川文化节开幕', '公园夜游季', '全民健身月', '图书馆读书会', '冬季消费券发放', '社区义诊活动', '非遗市集', '新年音乐会']
+const SYSTEM_TITLES = [
+  '社保缴费提醒',
+  '实名认证成功',
+  '公积金年度对账单',
+  '账号安全提醒',
+  '系统升级通知',
+  '办件进度更新',
+  '医保待遇到账',
+  '不动产登记办结',
+]
+const ACTIVITY_TITLES = [
+  '岚川文化节开幕',
+  '公园夜游季',
+  '全民健身月',
+  '图书馆读书会',
+  '冬季消费券发放',
+  '社区义诊活动',
+  '非遗市集',
+  '新年音乐会',
+]
 
 function content(title: string, apiUrl: string) {
   return (

@@ -5,8 +5,14 @@ import { Control } from '../lib/control'
 import { ApiState, type VersionMode } from './state'
 import type { ApiOptions, Deps } from './context'
 import { userRoutes } from './routes/user'
-import { thirdRoutes } from './routes/third'
-import { extraRoutes } from './routes/extra'
+import { catalogueRoutes } from './routes/catalogue'
+import { outsideRoutes } from './routes/outside'
+import { faceRoutes } from './routes/face'
+import { appRoutes } from './routes/app'
+import { pictureRoutes } from './routes/pictures'
+import { weatherRoutes } from './routes/weather'
+import { lifeRoutes } from './routes/life'
+import { mapRoutes } from './routes/map'
 import { carrierRoutes } from './routes/carrier'
 import { personalRoutes } from './routes/personal'
 import { enterpriseRoutes } from './routes/enterprise'
@@ -39,7 +45,12 @@ export function createApiServer(opts: ApiOptions): ApiServer {
       '/',
       control.routes((ctl) => {
         ctl.post('/__test/state', async (c) => {
-          const body = (await c.req.json()) as { versionMode?: VersionMode; splash?: 'a' | 'b' | 'none'; weather?: boolean; reset?: boolean } & CentreSwitches
+          const body = (await c.req.json()) as {
+            versionMode?: VersionMode
+            splash?: 'a' | 'b' | 'none'
+            weather?: boolean
+            reset?: boolean
+          } & CentreSwitches
           if (body.reset) reset()
           const refused = centreSwitches(state, body)
           if (refused) return c.json({ ok: false, error: refused }, 400)
@@ -55,8 +66,14 @@ export function createApiServer(opts: ApiOptions): ApiServer {
   }
   const deps: Deps = { state, opts }
   userRoutes(app, deps)
-  thirdRoutes(app, deps)
-  extraRoutes(app, deps)
+  catalogueRoutes(app, deps)
+  outsideRoutes(app, deps)
+  faceRoutes(app, deps)
+  appRoutes(app, deps)
+  pictureRoutes(app, deps)
+  weatherRoutes(app)
+  lifeRoutes(app, deps)
+  mapRoutes(app)
   carrierRoutes(app, deps)
   personalRoutes(app, deps)
   enterpriseRoutes(app, deps)

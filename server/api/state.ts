@@ -100,7 +100,13 @@ export class ApiState {
     seeded.userImagePath = `${this.avatarBase}/xyt-user/static/avatar/1.svg`
     // A verified user whose enterprise form was rejected.
     const verified = this.createUser('13900139000')
-    Object.assign(verified, { nickName: '晓岚', userName: '林晓岚', userIdNo: '510107198803152427', isVerified: 2, verifiedTime: '2026-03-15 10:20:00' })
+    Object.assign(verified, {
+      nickName: '晓岚',
+      userName: '林晓岚',
+      userIdNo: '510107198803152427',
+      isVerified: 2,
+      verifiedTime: '2026-03-15 10:20:00',
+    })
     verified.userImagePath = `${this.avatarBase}/xyt-user/static/avatar/3.svg`
     verified.enterprise = {
       id: randomHex(8),

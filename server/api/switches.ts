@@ -5,14 +5,27 @@ import { reviewEnterprise } from './routes/enterprise'
 
 export interface CentreSwitches {
   /** Creates the user of `phoneNo` when missing, then sets the fields given. */
-  user?: { phoneNo: string } & Partial<Pick<User, 'nickName' | 'userName' | 'userIdNo' | 'isVerified' | 'enterpriseCertification' | 'userImagePath' | 'verifiedTime'>>
+  user?: { phoneNo: string } & Partial<
+    Pick<
+      User,
+      'nickName' | 'userName' | 'userIdNo' | 'isVerified' | 'enterpriseCertification' | 'userImagePath' | 'verifiedTime'
+    >
+  >
   /** The review of the user's form: 1 approves, 2 rejects with `description`. */
   enterprise?: { phoneNo: string; status: 0 | 1 | 2 | 3; description?: string }
   /** The review of the avatar under review. */
   avatar?: { phoneNo: string; approve: boolean }
 }
 
-const USER_FIELDS = ['nickName', 'userName', 'userIdNo', 'isVerified', 'enterpriseCertification', 'userImagePath', 'verifiedTime'] as const
+const USER_FIELDS = [
+  'nickName',
+  'userName',
+  'userIdNo',
+  'isVerified',
+  'enterpriseCertification',
+  'userImagePath',
+  'verifiedTime',
+] as const
 
 /** Applies the switches; answers what was wrong with them, or "". */
 export function centreSwitches(state: ApiState, body: CentreSwitches): string {

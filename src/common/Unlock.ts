@@ -1,15 +1,14 @@
 // The app lock: an unlock at every cold start and after more than 300 s away.
-import { kit, buildUrl } from '@/kit'
+import { kit, buildUrl, type PageUrl } from '@/kit'
 import { settings } from '@/config'
-import { INSTALL_KEY, freshInstall, nowSeconds, readInstall, updateInstall, type InstallRecord } from './install'
+import { FINGERPRINT_PAGE, GESTURE_PAGE } from '@/routes'
+import { pageUrl } from '@/pageTable'
+import { freshInstall, nowSeconds, readInstall, updateInstall, type InstallRecord } from './install'
 
 export const AWAY_LIMIT = 300
 
-export const FINGERPRINT_PAGE = '/pages/my/setUp/privacy/fingerprint'
-export const GESTURE_PAGE = '/pages/my/setUp/privacy/gesture'
-
 /** The unlock page of the enabled lock: fingerprint before face before gesture. */
-export function lockPage(rec: InstallRecord, back?: string): string | null {
+export function lockPage(rec: InstallRecord, back?: string): PageUrl | null {
   const isback = back === undefined || back === '' ? undefined : back
   if (rec.isFingerPrint) return buildUrl(FINGERPRINT_PAGE, { type: 'fingerPrint', isback })
   if (rec.isFacial) return buildUrl(FINGERPRINT_PAGE, { type: 'facial', isback })
@@ -20,7 +19,7 @@ export function lockPage(rec: InstallRecord, back?: string): string | null {
 export function unlock_fn(event: 'onLaunch' | 'onShow', back?: string) {
   const rec = readInstall()
   if (!rec) {
-    kit.storage.set(INSTALL_KEY, freshInstall())
+    kit.storage.set('install', freshInstall())
     return
   }
   if (event === 'onLaunch') {
@@ -77,12 +76,17 @@ export async function checkIsSupportSoterAuthentication(back: string | undefined
     return
   }
   try {
-    await kit.device.biometric.verify({ requestAuthModes: [mode], challenge: settings.soterChallenge, authContent: `请用${word}解锁` })
+    await kit.device.biometric.verify({
+      requestAuthModes: [mode],
+      challenge: settings.soterChallenge,
+      authContent: `请用${word}解锁`,
+    })
   } catch {
     await kit.ui.toast({ title: '识别失败，即将退出', icon: 'none', duration: 2000 })
     setTimeout(() => kit.app.quit(), 2000)
     return
   }
   await kit.ui.toast({ title: '识别成功', icon: 'none', duration: 5000 })
-  if (back) void kit.pages.navigate(back + '&yz=1')
+  const to = back ? pageUrl(back + '&yz=1') : null
+  if (to) void kit.pages.navigate(to)
 }

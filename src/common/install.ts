@@ -1,6 +1,7 @@
 // The settings record `install`: which app lock is on, the gesture digest,
 // when the app last left the front, open mini-programs, the last update check.
 import { kit } from '@/kit'
+import { readRecord } from '@/records'
 
 export interface InstallRecord {
   isFingerPrint: boolean
@@ -13,8 +14,6 @@ export interface InstallRecord {
   updateTime?: number
 }
 
-export const INSTALL_KEY = 'install'
-
 export const freshInstall = (): InstallRecord => ({
   isFingerPrint: false,
   isFacial: false,
@@ -24,15 +23,12 @@ export const freshInstall = (): InstallRecord => ({
   openMpList: [],
 })
 
-export function readInstall(): InstallRecord | null {
-  const rec = kit.storage.get<InstallRecord>(INSTALL_KEY)
-  return rec && typeof rec === 'object' ? rec : null
-}
+export const readInstall = (): InstallRecord | null => readRecord('install')
 
 /** Reads the record, changes the given fields and writes it back with every other field unchanged. */
 export function updateInstall(patch: Partial<InstallRecord>): InstallRecord {
   const rec = { ...(readInstall() ?? freshInstall()), ...patch }
-  kit.storage.set(INSTALL_KEY, rec)
+  kit.storage.set('install', rec)
   return rec
 }
 

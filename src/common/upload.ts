@@ -27,7 +27,12 @@ export function parseUploadReply(body: string): UploadReply | null {
   if (!v || typeof v !== 'object' || Array.isArray(v)) return null
   const r = v as Record<string, unknown>
   const d = r.data && typeof r.data === 'object' && !Array.isArray(r.data) ? (r.data as Record<string, unknown>) : null
-  const code = typeof r.code === 'number' ? r.code : typeof r.code === 'string' && r.code.trim() !== '' && Number.isFinite(Number(r.code)) ? Number(r.code) : null
+  const code =
+    typeof r.code === 'number'
+      ? r.code
+      : typeof r.code === 'string' && r.code.trim() !== '' && Number.isFinite(Number(r.code))
+        ? Number(r.code)
+        : null
   return {
     code,
     msg: typeof r.msg === 'string' ? r.msg : '',
@@ -39,7 +44,11 @@ export function parseUploadReply(body: string): UploadReply | null {
  * Uploads a picked file to `path` of the API server with the caller's headers.
  * Resolves with the reply (null when unreadable); rejects when no answer came.
  */
-export async function uploadFile(path: string, filePath: string, header: Record<string, string>): Promise<UploadReply | null> {
+export async function uploadFile(
+  path: string,
+  filePath: string,
+  header: Record<string, string>,
+): Promise<UploadReply | null> {
   const res = await kit.http.upload({ url: settings.apiUrl + path, filePath, name: 'file', header, timeout: 60000 })
   return parseUploadReply(typeof res.data === 'string' ? res.data : '')
 }
@@ -69,7 +78,12 @@ export function pickAndUpload(gate: UploadGate, opts: PickUpload): Promise<Uploa
       if (gate.busy) return null
       gate.busy = true
       try {
-        const { tempFilePaths } = await kit.device.pickImages({ count: 1, sizeType: ['original', 'compressed'], sourceType: opts.sourceType ?? ['album'], crop: opts.crop })
+        const { tempFilePaths } = await kit.device.pickImages({
+          count: 1,
+          sizeType: ['original', 'compressed'],
+          sourceType: opts.sourceType ?? ['album'],
+          crop: opts.crop,
+        })
         if (!tempFilePaths[0]) return null
         return await uploadFile(opts.path, tempFilePaths[0], opts.header())
       } catch {

@@ -35,7 +35,13 @@ export function recordOf(state: ApiState, form: EnterpriseForm | null) {
       return [vo, file ? { filePath: file.path } : null]
     }),
   )
-  return { id: form.id, enterpriseCertificationStatus: form.status, description: form.status === 2 ? form.description : '', ...form.values, ...pictures }
+  return {
+    id: form.id,
+    enterpriseCertificationStatus: form.status,
+    description: form.status === 2 ? form.description : '',
+    ...form.values,
+    ...pictures,
+  }
 }
 
 /** What an outside service may read of a certified organisation: no pictures, no ID number. */
@@ -81,7 +87,10 @@ function check(state: ApiState, user: User, body: Record<string, unknown>): stri
 export function enterpriseRoutes(app: Hono, deps: Deps) {
   const { state } = deps
   const P = '/xyt-user/enterpriseCertification'
-  const withUser = (path: string, fn: (c: import('hono').Context, user: User, body: Record<string, unknown>) => Response) =>
+  const withUser = (
+    path: string,
+    fn: (c: import('hono').Context, user: User, body: Record<string, unknown>) => Response,
+  ) =>
     app.post(P + path, async (c) => {
       const user = userOf(c, deps)
       return isResponse(user) ? user : fn(c, user, await input(c))
@@ -112,7 +121,15 @@ export function reviewEnterprise(user: User, status: 0 | 1 | 2 | 3, description 
     id: randomHex(8),
     status,
     description: '',
-    values: { companyName: '岚川示例科技有限公司', companyType: 1, companyAddress: '云岭省-岚川市-锦湖区', companyDetailedAddress: '天府大道100号', unifiedSocialCreditCode: '91880100MA6C0000X1', legalPersonName: user.userName || '张三', legalPersonIdCard: user.userIdNo || '110105194912310029' },
+    values: {
+      companyName: '岚川示例科技有限公司',
+      companyType: 1,
+      companyAddress: '云岭省-岚川市-锦湖区',
+      companyDetailedAddress: '天府大道100号',
+      unifiedSocialCreditCode: '91880100MA6C0000X1',
+      legalPersonName: user.userName || '张三',
+      legalPersonIdCard: user.userIdNo || '110105194912310029',
+    },
   }
   user.enterprise.status = status
   user.enterprise.description = status === 2 ? description || '资料不完整，请补充后重新提交' : ''

@@ -23,7 +23,11 @@ function listFor(type: string, user: User) {
 }
 
 export function personalRoutes(app: Hono, deps: Deps) {
-  const withUser = (path: string, method: 'get' | 'post', fn: (c: import('hono').Context, user: User, body: Record<string, unknown>) => Response) =>
+  const withUser = (
+    path: string,
+    method: 'get' | 'post',
+    fn: (c: import('hono').Context, user: User, body: Record<string, unknown>) => Response,
+  ) =>
     app[method](P + path, async (c) => {
       const user = userOf(c, deps)
       return isResponse(user) ? user : fn(c, user, await input(c))
@@ -38,7 +42,8 @@ export function personalRoutes(app: Hono, deps: Deps) {
   withUser('/savePersonalInformation', 'post', (c, user, { code, personalInformationType }) => {
     const type = String(personalInformationType ?? '')
     if (!PERSONAL_LISTS[type]) return fail(c, 500, '信息类型错误')
-    if (!Array.isArray(code) || code.some((x) => typeof x !== 'string' && typeof x !== 'number')) return fail(c, 500, '选项格式错误')
+    if (!Array.isArray(code) || code.some((x) => typeof x !== 'string' && typeof x !== 'number'))
+      return fail(c, 500, '选项格式错误')
     const codes = [...new Set(code.map(String))]
     if (type !== '3' && codes.length !== 1) return fail(c, 500, '该信息只能选择一项')
     const leaves = leavesOf(type)
@@ -48,7 +53,12 @@ export function personalRoutes(app: Hono, deps: Deps) {
   })
 
   withUser('/queryPersonalInformationByUserId', 'get', (c, user) => {
-    const names = (type: string) => (user.personal[type] ?? []).map((code) => leavesOf(type).find((l) => l.code === code)?.name).filter(Boolean)
-    return ok(c, { industryName: names('1').join(''), residenceName: names('2').join(''), hobbyName: names('3').join('、') })
+    const names = (type: string) =>
+      (user.personal[type] ?? []).map((code) => leavesOf(type).find((l) => l.code === code)?.name).filter(Boolean)
+    return ok(c, {
+      industryName: names('1').join(''),
+      residenceName: names('2').join(''),
+      hobbyName: names('3').join('、'),
+    })
   })
 }

@@ -23,15 +23,17 @@ export function sniffPicture(bytes: ArrayBuffer): string | null {
 }
 
 /** The file of a request's single part "file", stored for the user; or the refusal. */
-async function receive(c: Context, state: ApiState, apiUrl: string, user: User): Promise<{ fileId: string; filePath: string } | Response> {
-  let file: File | null = null
-  try {
-    const f = (await c.req.formData()).get('file')
-    file = f instanceof File ? f : null
-  } catch {
-    file = null
-  }
-  if (!file) return fail(c, 500, '请选择要上传的文件')
+async function receive(
+  c: Context,
+  state: ApiState,
+  apiUrl: string,
+  user: User,
+): Promise<{ fileId: string; filePath: string } | Response> {
+  const file = await c.req.formData().then(
+    (form) => form.get('file'),
+    () => null,
+  )
+  if (!(file instanceof File)) return fail(c, 500, '请选择要上传的文件')
   if (file.size > MAX_UPLOAD) return fail(c, 500, '文件不能超过10MB')
   const bytes = await file.arrayBuffer()
   const type = sniffPicture(bytes)
@@ -59,7 +61,8 @@ export function uploadRoutes(app: Hono, deps: Deps) {
     if (isResponse(user)) return user
     if (user.imageStatus === 1) return fail(c, 500, '头像审核中,请等待审核结束后再进行修改')
     const now = Date.now()
-    if (user.avatarTimes.filter((t) => year(t) === year(now)).length >= AVATARS_A_YEAR) return fail(c, 500, '每个自然年内最多修改3次头像')
+    if (user.avatarTimes.filter((t) => year(t) === year(now)).length >= AVATARS_A_YEAR)
+      return fail(c, 500, '每个自然年内最多修改3次头像')
     const got = await receive(c, state, opts.apiUrl, user)
     if (isResponse(got)) return got
     user.avatarTimes.push(now)
@@ -76,12 +79,20 @@ export function uploadRoutes(app: Hono, deps: Deps) {
   app.get('/xyt-user/file/:id', (c) => {
     const f = state.files.get(c.req.param('id'))
     if (!f) return c.notFound()
-    return new Response(f.bytes, { headers: { 'Content-Type': f.type, 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'private, max-age=3600' } })
+    return new Response(f.bytes, {
+      headers: {
+        'Content-Type': f.type,
+        'X-Content-Type-Options': 'nosniff',
+        'Cache-Control': 'private, max-age=3600',
+      },
+    })
   })
 }
 
 /** Whether `fileId` names a file this user uploaded. */
-export const ownsFile = (state: ApiState, user: User, fileId: unknown) => typeof fileId === 'string' && state.files.get(fileId)?.owner === user.id
+export const ownsFile = (state: ApiState, user: User, fileId: unknown) =>
+  typeof fileId === 'string' && state.files.get(fileId)?.owner === user.id
 
 /** The file of this user's uploads served at `path`, if any. */
-export const ownsPath = (state: ApiState, user: User, path: unknown) => typeof path === 'string' && [...state.files.values()].some((f) => f.path === path && f.owner === user.id)
+export const ownsPath = (state: ApiState, user: User, path: unknown) =>
+  typeof path === 'string' && [...state.files.values()].some((f) => f.path === path && f.owner === user.id)

@@ -1,4 +1,4 @@
-import type { Hono } from 'hono'
+import type { Context, Hono } from 'hono'
 import { fail, input, ok } from '../../lib/envelope'
 import { ownsPath } from './uploads'
 import { publicUser } from '../state'
@@ -12,7 +12,15 @@ const FEEDBACK_MAX = 100
 export function userRoutes(app: Hono, deps: Deps) {
   const { state, opts } = deps
   const P = '/xyt-user'
-  const withUser = (path: string, method: 'get' | 'post', fn: (c: any, user: NonNullable<ReturnType<typeof state.sessionUser>>, body: Record<string, any>) => Response | Promise<Response>) => {
+  const withUser = (
+    path: string,
+    method: 'get' | 'post',
+    fn: (
+      c: Context,
+      user: NonNullable<ReturnType<typeof state.sessionUser>>,
+      body: Record<string, unknown>,
+    ) => Response | Promise<Response>,
+  ) => {
     app[method](P + path, async (c) => {
       const user = userOf(c, deps)
       if (isResponse(user)) return user
@@ -41,7 +49,8 @@ export function userRoutes(app: Hono, deps: Deps) {
   app.post(P + '/user/oneClick', async (c) => {
     const { accessToken, token } = await input(c)
     const phone = state.carrierTokens.get(String(token ?? ''))
-    if (!phone || !accessToken || !String(accessToken).startsWith('ak-')) return fail(c, 500, '一键登录失败，请使用手机号登录')
+    if (!phone || !accessToken || !String(accessToken).startsWith('ak-'))
+      return fail(c, 500, '一键登录失败，请使用手机号登录')
     state.carrierTokens.delete(String(token))
     const user = state.userByPhone(phone) ?? state.createUser(phone)
     return ok(c, state.login(user), '登录成功')
@@ -63,19 +72,24 @@ export function userRoutes(app: Hono, deps: Deps) {
 
   // Lengths in UTF-16 units, as the app's field counts them.
   withUser('/user/editNickName', 'post', (c, user, { nickName }) => {
-    if (typeof nickName !== 'string' || nickName.length < NICK_MIN || nickName.length > NICK_MAX) return fail(c, 500, '昵称长度应为4-10个字符')
-    if ([...state.users.values()].some((u) => u !== user && u.nickName === nickName)) return fail(c, 500, '该昵称已被使用')
+    if (typeof nickName !== 'string' || nickName.length < NICK_MIN || nickName.length > NICK_MAX)
+      return fail(c, 500, '昵称长度应为4-10个字符')
+    if ([...state.users.values()].some((u) => u !== user && u.nickName === nickName))
+      return fail(c, 500, '该昵称已被使用')
     user.nickName = nickName
     return ok(c, null, '修改成功')
   })
 
   withUser('/user/validateIdCard', 'post', (c, user, { cardNo, name }) => {
     if (user.isVerified !== 2) return fail(c, 60001, '请先完成实名认证')
-    if (String(cardNo) !== user.userIdNo || String(name) !== user.userName) return fail(c, 500, '身份信息与实名信息不一致')
+    if (String(cardNo) !== user.userIdNo || String(name) !== user.userName)
+      return fail(c, 500, '身份信息与实名信息不一致')
     return ok(c, null, '验证通过')
   })
 
-  withUser('/user/replacePhoneCheck', 'post', (c, user) => (user.isVerified === 2 ? ok(c, null) : fail(c, 60001, '请先完成实名认证')))
+  withUser('/user/replacePhoneCheck', 'post', (c, user) =>
+    user.isVerified === 2 ? ok(c, null) : fail(c, 60001, '请先完成实名认证'),
+  )
 
   withUser('/user/replacePhone', 'post', (c, user, { phoneCode, phoneNo }) => {
     if (!PHONE.test(String(phoneNo ?? ''))) return fail(c, 500, '手机号格式错误')
@@ -86,7 +100,9 @@ export function userRoutes(app: Hono, deps: Deps) {
     return ok(c, null, '换绑成功')
   })
 
-  withUser('/user/liveAuditCheck', 'post', (c, user) => (user.isVerified === 2 ? fail(c, 500, '您已完成实名认证') : ok(c, null)))
+  withUser('/user/liveAuditCheck', 'post', (c, user) =>
+    user.isVerified === 2 ? fail(c, 500, '您已完成实名认证') : ok(c, null),
+  )
 
   app.post(P + '/user/refreshToken', (c) => ok(c, null))
   app.get(P + '/user/ip/check', (c) => ok(c, { ip: '127.0.0.1', allowed: true }))

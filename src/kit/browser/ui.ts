@@ -39,7 +39,14 @@ export function createBrowserUi(): Ui & { dismissTop(): boolean } {
     },
     async showLoading(opts = {}) {
       loading?.close()
-      loading = showLoadingToast({ message: opts.title ?? '', forbidClick: !!opts.mask, duration: 0, className: 'kit-loading', teleport: 'body', zIndex: 20001 })
+      loading = showLoadingToast({
+        message: opts.title ?? '',
+        forbidClick: !!opts.mask,
+        duration: 0,
+        className: 'kit-loading',
+        teleport: 'body',
+        zIndex: 20001,
+      })
       await nextFrame()
     },
     hideLoading() {
@@ -60,11 +67,14 @@ export function createBrowserUi(): Ui & { dismissTop(): boolean } {
       return { tapIndex: i }
     },
     async previewImage(opts) {
-      const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index.mjs')])
-      const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(String(opts.current ?? '')))
+      const [{ showImagePreview }] = await Promise.all([
+        import('vant/es/image-preview'),
+        import('vant/es/image-preview/style/index.mjs'),
+      ])
+      const start =
+        typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(String(opts.current ?? '')))
       showImagePreview({ images: opts.urls, startPosition: start, teleport: 'body' })
     },
     dismissTop,
   }
 }
-

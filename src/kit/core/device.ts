@@ -1,4 +1,13 @@
-import type { BiometricMode, CropOptions, Device, DeviceProfile, KitError, KitLogEntry, PermissionAnswer, PickImagesOptions } from '../types'
+import type {
+  BiometricMode,
+  CropOptions,
+  Device,
+  DeviceProfile,
+  KitError,
+  KitLogEntry,
+  PermissionAnswer,
+  PickImagesOptions,
+} from '../types'
 import type { FileStore } from './files'
 import { shortPermission } from './profile'
 
@@ -56,13 +65,19 @@ function linkApp(url: string): string {
   return '外部应用'
 }
 
-export function createDevice(profile: DeviceProfile, prompts: SystemPrompts, files: FileStore, log: (e: KitLogEntry) => void): Device {
+export function createDevice(
+  profile: DeviceProfile,
+  prompts: SystemPrompts,
+  files: FileStore,
+  log: (e: KitLogEntry) => void,
+): Device {
   const android = () => profile.platform === 'android'
 
   /** An iOS authorisation: "not determined" asks by the system's dialog. Android passes. */
   async function allowedOnIos(grant: string, label: string): Promise<boolean> {
     if (android()) return true
-    if (profile.grants[grant] === 'not determined') profile.grants[grant] = (await prompts.permission(label)) ? 'authorized' : 'denied'
+    if (profile.grants[grant] === 'not determined')
+      profile.grants[grant] = (await prompts.permission(label)) ? 'authorized' : 'denied'
     return profile.grants[grant] === 'authorized'
   }
 
@@ -160,10 +175,14 @@ export function createDevice(profile: DeviceProfile, prompts: SystemPrompts, fil
       async verify(opts) {
         const mode = opts.requestAuthModes[0]
         log({ kind: 'biometric', mode, challenge: opts.challenge })
-        if (!mode || !profile.biometrics.modes.includes(mode)) throw { ...fail('startSoterAuthentication', 'not support'), errCode: 90003 }
+        if (!mode || !profile.biometrics.modes.includes(mode))
+          throw { ...fail('startSoterAuthentication', 'not support'), errCode: 90003 }
         const outcome = await prompts.biometric(mode, opts.authContent ?? '')
         if (outcome === 'success') return { authMode: mode, errCode: 0 }
-        throw { ...fail('startSoterAuthentication', outcome === 'cancel' ? 'cancel' : 'authenticate failed'), errCode: outcome === 'cancel' ? 90008 : 90009 }
+        throw {
+          ...fail('startSoterAuthentication', outcome === 'cancel' ? 'cancel' : 'authenticate failed'),
+          errCode: outcome === 'cancel' ? 90008 : 90009,
+        }
       },
     },
     apps: {
@@ -221,7 +240,9 @@ export function createDevice(profile: DeviceProfile, prompts: SystemPrompts, fil
         throw fail('chooseImage', 'cancel')
       }
       const crop = o.crop
-      const blobs = crop ? await Promise.all(picked.map(async (p) => ({ ...p, blob: await prompts.crop(p.blob, crop) }))) : picked
+      const blobs = crop
+        ? await Promise.all(picked.map(async (p) => ({ ...p, blob: await prompts.crop(p.blob, crop) })))
+        : picked
       const tempFiles = blobs.map(({ blob, name }) => ({ path: files.put(blob, name), size: blob.size }))
       log({ kind: 'pickImages', source, count: tempFiles.length, crop: crop ?? null })
       return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
@@ -246,10 +267,20 @@ export function createDevice(profile: DeviceProfile, prompts: SystemPrompts, fil
 /** A pick's options as a caller (a hosted page among them) may send them: read by type. */
 export function readPickOptions(opts: PickImagesOptions | undefined) {
   const o = (opts && typeof opts === 'object' ? opts : {}) as Record<string, unknown>
-  const asked = Array.isArray(o.sourceType) ? o.sourceType.filter((s): s is 'album' | 'camera' => s === 'album' || s === 'camera') : []
-  const count = typeof o.count === 'number' && Number.isFinite(o.count) ? Math.min(9, Math.max(1, Math.floor(o.count))) : 9
+  const asked = Array.isArray(o.sourceType)
+    ? o.sourceType.filter((s): s is 'album' | 'camera' => s === 'album' || s === 'camera')
+    : []
+  const count =
+    typeof o.count === 'number' && Number.isFinite(o.count) ? Math.min(9, Math.max(1, Math.floor(o.count))) : 9
   const c = o.crop as Record<string, unknown> | undefined
   const side = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 1 && v <= 10000
-  const crop: CropOptions | null = c && typeof c === 'object' && side(c.width) && side(c.height) ? { width: Math.round(c.width as number), height: Math.round(c.height as number), ...(c.resize === false ? { resize: false } : {}) } : null
+  const crop: CropOptions | null =
+    c && typeof c === 'object' && side(c.width) && side(c.height)
+      ? {
+          width: Math.round(c.width as number),
+          height: Math.round(c.height as number),
+          ...(c.resize === false ? { resize: false } : {}),
+        }
+      : null
   return { sources: asked.length ? asked : (['album', 'camera'] as ('album' | 'camera')[]), count, crop }
 }

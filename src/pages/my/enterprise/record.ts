@@ -22,10 +22,34 @@ export type Form = Record<Exclude<FormKey, 'companyType'>, string> & { companyTy
 
 /** The four pictures: the id each sends, the file record it is shown from (the back side's is named apart). */
 export const PICTURES = [
-  { kind: 1, id: 'businessLicenseFileId', vo: 'businessLicenseFileVo', sample: '/static/enterprise/licence.png', hint: '点击上传企业营业执照照片' },
-  { kind: 2, id: 'idCardFrontFileId', vo: 'idCardFrontFileVo', sample: '/static/enterprise/id-front.png', hint: '点击上传身份证正面照' },
-  { kind: 3, id: 'idCardBackFileId', vo: 'idCardBackFileFileVo', sample: '/static/enterprise/id-back.png', hint: '点击上传身份证反面照' },
-  { kind: 4, id: 'handleHeldIdCardFileId', vo: 'handleHeldIdCardFileVo', sample: '/static/enterprise/hand-held.png', hint: '点击上传手持身份证正面照' },
+  {
+    kind: 1,
+    id: 'businessLicenseFileId',
+    vo: 'businessLicenseFileVo',
+    sample: '/static/enterprise/licence.png',
+    hint: '点击上传企业营业执照照片',
+  },
+  {
+    kind: 2,
+    id: 'idCardFrontFileId',
+    vo: 'idCardFrontFileVo',
+    sample: '/static/enterprise/id-front.png',
+    hint: '点击上传身份证正面照',
+  },
+  {
+    kind: 3,
+    id: 'idCardBackFileId',
+    vo: 'idCardBackFileFileVo',
+    sample: '/static/enterprise/id-back.png',
+    hint: '点击上传身份证反面照',
+  },
+  {
+    kind: 4,
+    id: 'handleHeldIdCardFileId',
+    vo: 'handleHeldIdCardFileVo',
+    sample: '/static/enterprise/hand-held.png',
+    hint: '点击上传手持身份证正面照',
+  },
 ] as const
 
 export type PictureKind = (typeof PICTURES)[number]['kind']
@@ -49,7 +73,8 @@ export function asNumber(v: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-export const emptyForm = (): Form => Object.fromEntries(FORM_KEYS.map((k) => [k, k === 'companyType' ? null : ''])) as Form
+export const emptyForm = (): Form =>
+  Object.fromEntries(FORM_KEYS.map((k) => [k, k === 'companyType' ? null : ''])) as Form
 export const noPictures = (): Record<PictureKind, string> => ({ 1: '', 2: '', 3: '', 4: '' })
 
 /** The record of a reply's `data`; null when there is none. */
@@ -75,5 +100,12 @@ export const typeName = (t: number | null) => (t !== null && Number.isInteger(t)
 /** 0 for a withdrawn form, status + 1 otherwise; the first step while none is known. */
 export const stepOf = (status: number | null) => (status === null || status === 3 ? 0 : Math.max(0, status + 1))
 
-export const TITLES: Record<string, string> = { '-1': '填写资料', '0': '审核中', '1': '认证完成', '2': '认证失败', '3': '填写资料' }
-export const titleOf = (status: number | null) => (status === null ? '填写资料' : (TITLES[String(status)] ?? '填写资料'))
+export const TITLES: Record<string, string> = {
+  '-1': '填写资料',
+  '0': '审核中',
+  '1': '认证完成',
+  '2': '认证失败',
+  '3': '填写资料',
+}
+export const titleOf = (status: number | null) =>
+  status === null ? '填写资料' : (TITLES[String(status)] ?? '填写资料')

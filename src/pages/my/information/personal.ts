@@ -22,7 +22,12 @@ export const isChecked = (v: unknown) => v === true || v === 1
 
 function readEntry(v: unknown): Entry | null {
   if (!isObject(v) || (typeof v.code !== 'string' && typeof v.code !== 'number')) return null
-  return { code: v.code, name: typeof v.name === 'string' ? v.name : String(v.code), checked: isChecked(v.checked), children: readEntries(v.personalInformationListVOList) }
+  return {
+    code: v.code,
+    name: typeof v.name === 'string' ? v.name : String(v.code),
+    checked: isChecked(v.checked),
+    children: readEntries(v.personalInformationListVOList),
+  }
 }
 
 /** A list of entries as a reply's `data` holds it; anything else is empty. */

@@ -37,7 +37,14 @@ function readRecord(v: unknown): MessageRecord | null {
 }
 
 export function useMessageGroups() {
-  const groups = reactive<MessageGroup[]>([1, 2].map((g) => ({ messageGroup: g as 1 | 2, list: [], paging: { pages: 0, size: PAGE_SIZE, total: 0, current: 0 }, status: 'loading' })))
+  const groups = reactive<MessageGroup[]>(
+    [1, 2].map((g) => ({
+      messageGroup: g as 1 | 2,
+      list: [],
+      paging: { pages: 0, size: PAGE_SIZE, total: 0, current: 0 },
+      status: 'loading',
+    })),
+  )
   let round = 0
   // One request per group at a time, within a round.
   const busy = [false, false]
