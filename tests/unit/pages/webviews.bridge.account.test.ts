@@ -227,10 +227,11 @@ describe('bridge: enterprise information', () => {
     const t = p.server.state.issueOutsideToken(user.id, 'lc-company')
     c.send('enterpriseUserInfo', { access_token: t.access_token })
     await p.settle()
-    await k.pages.navigate('/pages/my/enterprise/enterprise?type=webview')
-    await k.pages.back(1)
-    k.bus.emit('app_back_base')
-    await p.advance(500)
+    await p.navigate('/pages/my/enterprise/enterprise', { type: 'webview' })
+    await p.pressBack()
+    await p.advance(499)
+    expect(c.answers()).toHaveLength(1)
+    await p.advance(1)
     expect(c.answers()).toEqual([
       { res: { code: 60002, msg: '请先完成企业认证', data: null }, isSuccess: false, name: 'enterpriseUserInfo' },
       { res: { code: -2, msg: '用户退出企业认证' }, isSuccess: false, name: 'userInfo' },
