@@ -222,7 +222,7 @@ describe('bridge: enterprise information', () => {
   })
 
   it('refused for want of enterprise certification and the page left: the queued failure, then the cancellation named "userInfo"', async () => {
-    const { p, k, c, user } = await open({ login: PHONE })
+    const { p, c, user } = await open({ login: PHONE })
     user.isVerified = 2
     const t = p.server.state.issueOutsideToken(user.id, 'lc-company')
     c.send('enterpriseUserInfo', { access_token: t.access_token })
