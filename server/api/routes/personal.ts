@@ -48,7 +48,8 @@ export function personalRoutes(app: Hono, deps: Deps) {
     if (type !== '3' && codes.length !== 1) return fail(c, 500, '该信息只能选择一项')
     const leaves = leavesOf(type)
     if (codes.some((x) => !leaves.some((l) => l.code === x))) return fail(c, 500, '选项不存在')
-    user.personal[type] = codes
+    // Kept in the list's order, as the summary names them.
+    user.personal[type] = leaves.filter((l) => codes.includes(l.code)).map((l) => l.code)
     return ok(c, null, '保存成功')
   })
 

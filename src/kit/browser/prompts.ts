@@ -1,5 +1,5 @@
 import type { CropOptions } from '../types'
-import type { LiveCamera, Picture, SystemPrompts } from '../core/device'
+import { cropRect, type LiveCamera, type Picture, type SystemPrompts } from '../core/device'
 import { ensureLayer, layer, notice, systemPrompt } from './layer'
 
 const SAMPLE_PLACES = [
@@ -41,17 +41,14 @@ function filePick(count: number): Promise<{ blob: Blob; name: string }[] | null>
  */
 async function cropPicture(blob: Blob, size: CropOptions): Promise<Blob> {
   const img = await createImageBitmap(blob)
-  const scale = Math.min(img.width / size.width, img.height / size.height)
-  const sw = size.width * scale
-  const sh = size.height * scale
-  const out = size.resize === false ? { width: Math.max(1, Math.round(sw)), height: Math.max(1, Math.round(sh)) } : size
+  const r = cropRect(img.width, img.height, size)
   const c = document.createElement('canvas')
-  c.width = out.width
-  c.height = out.height
-  c.getContext('2d')!.drawImage(img, (img.width - sw) / 2, (img.height - sh) / 2, sw, sh, 0, 0, out.width, out.height)
+  c.width = r.width
+  c.height = r.height
+  c.getContext('2d')!.drawImage(img, r.sx, r.sy, r.sw, r.sh, 0, 0, r.width, r.height)
   img.close()
-  return new Promise<Blob>((r) =>
-    c.toBlob((b) => r(b ?? blob), blob.type === 'image/png' ? 'image/png' : 'image/jpeg', 0.92),
+  return new Promise<Blob>((done) =>
+    c.toBlob((b) => done(b ?? blob), blob.type === 'image/png' ? 'image/png' : 'image/jpeg', 0.92),
   )
 }
 

@@ -284,3 +284,19 @@ export function readPickOptions(opts: PickImagesOptions | undefined) {
       : null
   return { sources: asked.length ? asked : (['album', 'camera'] as ('album' | 'camera')[]), count, crop }
 }
+
+/**
+ * Where a crop cuts a `width`×`height` picture: the middle area of the asked
+ * proportions, as large as fits; the output is the asked size, or with
+ * `resize` false that area at full resolution.
+ */
+export function cropRect(width: number, height: number, crop: CropOptions) {
+  const scale = Math.min(width / crop.width, height / crop.height)
+  const sw = crop.width * scale
+  const sh = crop.height * scale
+  const out =
+    crop.resize === false
+      ? { width: Math.max(1, Math.round(sw)), height: Math.max(1, Math.round(sh)) }
+      : { width: crop.width, height: crop.height }
+  return { sx: (width - sw) / 2, sy: (height - sh) / 2, sw, sh, ...out }
+}
