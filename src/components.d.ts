@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     UArea: typeof import('./components/u/area.vue')['default']
+    UCell: typeof import('./components/u/cell.vue')['default']
     UHtml: typeof import('./components/u/html.vue')['default']
     UIcon: typeof import('./components/u/icon.vue')['default']
     UImage: typeof import('./components/u/image.vue')['default']
@@ -20,9 +21,12 @@ declare module 'vue' {
     UPopup: typeof import('./components/u/popup.vue')['default']
     USelect: typeof import('./components/u/select.vue')['default']
     UStepBar: typeof import('./components/u/step-bar.vue')['default']
+    USwitch: typeof import('./components/u/switch.vue')['default']
     UTitleNView: typeof import('./components/u/title-n-view.vue')['default']
     VanArea: typeof import('vant/es')['Area']
+    VanCell: typeof import('vant/es')['Cell']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
+    VanSwitch: typeof import('vant/es')['Switch']
   }
 }

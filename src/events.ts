@@ -53,5 +53,9 @@ declare module '@/kit' {
     xyt_scan: { res: string; page: string; error?: unknown }
     /** An unlock page has succeeded and left the stack. */
     unlocked: undefined
+    /** The biometric page passed a verification: true for switching its mode on, false for off. */
+    startSoterAuthentication_fingerprint: boolean
+    /** The gesture page's pattern matched before the gesture lock is switched off (always false). */
+    startSoterAuthentication_jgg: boolean
   }
 }

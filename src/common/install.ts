@@ -12,6 +12,12 @@ export interface InstallRecord {
   openMpList: string[]
   islogins?: boolean
   updateTime?: number
+  /** Salt of the pattern digest in `pass`, 32 hex digits; absent while `pass` is of the earlier unsalted form. */
+  passSalt?: string
+  /** Wrong unlock drawings since the last unlock or set-up. */
+  passFails?: number
+  /** Seconds since the epoch when the last allowed wrong drawing was counted. */
+  passLockedAt?: number
 }
 
 export const freshInstall = (): InstallRecord => ({

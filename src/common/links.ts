@@ -3,6 +3,7 @@ import { kit, encode, decodeOnce, parseUrl, type PageEntry, type PageUrl } from 
 import { settings } from '@/config'
 import { FINGERPRINT_PAGE, GESTURE_PAGE, WEBVIEW_PAGE } from '@/routes'
 import { pageUrl } from '@/pageTable'
+import { biometricMode, gestureMode } from './Unlock'
 import { encodeBase64 } from './base64'
 
 export interface DocumentRequest {
@@ -98,10 +99,10 @@ export function openLinkedPage(address: string): Promise<void> {
  */
 export const UNLOCKED_EVENT = 'unlocked'
 
-/** An unlock page: the gesture page in unlock mode, or the biometric page without a switching `msg`. */
+/** A lock page in its unlock mode. */
 export function isUnlockPage(p: PageEntry): boolean {
-  if ('/' + p.route === GESTURE_PAGE) return p.query.type === 'unlock'
-  if ('/' + p.route === FINGERPRINT_PAGE) return !p.query.msg
+  if ('/' + p.route === GESTURE_PAGE) return gestureMode(p.query) === 'unlock'
+  if ('/' + p.route === FINGERPRINT_PAGE) return biometricMode(p.query) === 'unlock'
   return false
 }
 

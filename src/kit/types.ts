@@ -43,6 +43,8 @@ export interface DeviceProfile {
     enrolled: BiometricMode[]
     /** What the next authentication answers. */
     next: 'success' | 'fail' | 'cancel'
+    /** A check that fails outright: the support check or the enrolment check. */
+    failing?: 'support' | 'enrolment' | null
   }
   /** Installed outside apps by package (Android) or scheme (iOS). */
   apps: string[]

@@ -167,9 +167,11 @@ export function createDevice(
     },
     biometric: {
       async modes() {
+        if (profile.biometrics.failing === 'support') throw fail('checkIsSupportSoterAuthentication', 'system error')
         return { supportMode: [...profile.biometrics.modes] }
       },
       async enrolled(mode) {
+        if (profile.biometrics.failing === 'enrolment') throw fail('checkIsSoterEnrolledInDevice', 'system error')
         return { isEnrolled: profile.biometrics.enrolled.includes(mode) }
       },
       async verify(opts) {
