@@ -49,4 +49,17 @@ describe('industry page', () => {
     expect(p.requests(SAVE)).toHaveLength(2)
     expect(p.routes().at(-1)).toBe('pages/empty/empty')
   })
+
+  it('left by the back key while the save runs: the late reply closes nothing more', async () => {
+    const p = await openPage(PAGE, {
+      login: true,
+      through: ['/pages/empty/empty'],
+      replies: [{ path: SAVE, delay: 100 }],
+    })
+    await p.tap(p.findAll('industry')[0])
+    await p.pressBack()
+    await p.advance(100)
+    await p.settle()
+    expect(p.routes()).toEqual(['pages/index/home', 'pages/empty/empty'])
+  })
 })

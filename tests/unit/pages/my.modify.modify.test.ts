@@ -58,6 +58,15 @@ describe('nickname form', () => {
     expect(p.routes()).toEqual(['pages/index/home', 'pages/empty/empty'])
   })
 
+  it('a page opened above it before its step back stays open', async () => {
+    const p = await nickname()
+    await p.type('nick-input', '岚川晓岚')
+    await p.tap('nick-submit')
+    await p.navigate('/pages/empty/empty')
+    await p.advance(1000)
+    expect(p.routes()).toEqual(['pages/index/home', 'pages/empty/empty', 'pages/my/modify/modify', 'pages/empty/empty'])
+  })
+
   it('a log-out while the change is under way stays a log-out', async () => {
     const p = await nickname({ replies: [{ path: NICK, delay: 100 }] })
     await p.type('nick-input', '岚川晓岚')
