@@ -170,4 +170,11 @@ describe('message list', () => {
     await p.back()
     expect(p.findAll('[data-role="pane-0"] [data-role="message"]')[0].dataset.read).toBe('read')
   })
+
+  it('opened by a link without a login: no crash, an empty token, one forced log-out to the login page', async () => {
+    const p = await openPage(PAGE)
+    expect(p.requests(LIST).map((r) => r.headers.Authorization ?? r.headers.authorization)).toEqual(['', ''])
+    await p.advance(2000)
+    expect(p.routes()).toEqual(['pages/index/home', 'pages/my/message/message', 'pages/my/login/login'])
+  })
 })
