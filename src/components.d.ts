@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     UArea: typeof import('./components/u/area.vue')['default']
+    UButton: typeof import('./components/u/button.vue')['default']
     UCell: typeof import('./components/u/cell.vue')['default']
     UHtml: typeof import('./components/u/html.vue')['default']
     UIcon: typeof import('./components/u/icon.vue')['default']

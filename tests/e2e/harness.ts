@@ -84,3 +84,15 @@ export const topRoute = (page: Page) => page.evaluate(() => location.hash.replac
 
 export const kitState = <T>(page: Page, fn: string) =>
   page.evaluate(`(() => { const k = window.__kit; return ${fn} })()`) as Promise<T>
+
+/** Logs a new user in through the stand-in API; the login record, as the login pages store it. */
+export async function smsLogin(h: Harness, phone: string) {
+  await fetch(`${h.stack.urls.api}/xyt-user/user/getPhoneCode?phoneNo=${phone}&smsType=1`)
+  const { code } = await h.control(`/__test/sms?phone=${phone}`)
+  const res = await fetch(`${h.stack.urls.api}/xyt-user/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phoneNo: phone, phoneCode: code }),
+  })
+  return (await res.json()).data as { token: string }
+}

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { useHarness, screenshot, kitState } from './harness'
+import { useHarness, screenshot, kitState, smsLogin, topRoute } from './harness'
 
 const h = useHarness()
 const PHOTO = 'tests/e2e/fixtures/photo.png'
@@ -21,14 +21,7 @@ const requests = async (path: string) => ((await h.control(`/__test/requests?pat
 
 /** A browser context whose app holds the login record of `phone`, as the login pages store it. */
 async function loggedIn(phone: string): Promise<BrowserContext> {
-  await fetch(`${h.stack.urls.api}/xyt-user/user/getPhoneCode?phoneNo=${phone}&smsType=1`)
-  const { code } = await h.control(`/__test/sms?phone=${phone}`)
-  const res = await fetch(`${h.stack.urls.api}/xyt-user/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phoneNo: phone, phoneCode: code }),
-  })
-  const record = (await res.json()).data
+  const record = await smsLogin(h, phone)
   const context = await h.context()
   const first = await h.open({ context })
   await onTop(first, 'pages/index/home')
@@ -207,8 +200,6 @@ describe('messages', () => {
     await screenshot(page, 'ucentre-hostile-message')
   })
 })
-
-const topRoute = (page: Page) => page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
 
 describe('feedback', () => {
   it('for "税务局": 101 typed keep "100/100字"; a picture added, removed, added; sent once', async () => {

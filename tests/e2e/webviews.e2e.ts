@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { useHarness, screenshot, topRoute, kitState, type Harness } from './harness'
+import { useHarness, screenshot, topRoute, kitState, smsLogin } from './harness'
 
 const h = useHarness()
 
@@ -26,18 +26,6 @@ async function hosted(page: Page, path: string): Promise<Frame> {
     await page.waitForTimeout(100)
   }
   throw new Error(`no frame for ${path}`)
-}
-
-/** Logs a new user in through the stand-in API and stores the login as the login pages do. */
-async function smsLogin(h: Harness, phone: string) {
-  await fetch(`${h.stack.urls.api}/xyt-user/user/getPhoneCode?phoneNo=${phone}&smsType=1`)
-  const { code } = await h.control(`/__test/sms?phone=${phone}`)
-  const res = await fetch(`${h.stack.urls.api}/xyt-user/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phoneNo: phone, phoneCode: code }),
-  })
-  return (await res.json()).data as { token: string }
 }
 
 describe('web container in the browser', () => {

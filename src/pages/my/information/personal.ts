@@ -1,5 +1,8 @@
 // What the three personal-information pages read from the server, by type:
 // entries with their children, the choice flag, and whether a save counted.
+import { kit } from '@/kit'
+import { xyt } from '@/common/xyt'
+import { useStepBack } from '@/common/stepBack'
 
 /** A reply of the request layer, as far as these pages read it. */
 type Reply = { data?: { code?: unknown; data?: unknown } | null } | null
@@ -50,4 +53,26 @@ export function readSummary(v: unknown): Summary {
   const r = isObject(v) ? v : {}
   const text = (x: unknown) => (typeof x === 'string' ? x : '')
   return { industryName: text(r.industryName), residenceName: text(r.residenceName), hobbyName: text(r.hobbyName) }
+}
+
+/**
+ * The choice pages' save: under a masked loading box, one at a time; a save
+ * that counted steps back, any other answer leaves the page for another try.
+ */
+export function useChoiceSave(type: number, title: string) {
+  const { stepBack, stepped } = useStepBack()
+  let saving = false
+  return async (code: (string | number)[]) => {
+    if (saving || stepped()) return
+    saving = true
+    await kit.ui.showLoading({ title, mask: true })
+    xyt.api.savePersonalInformation({ code, personalInformationType: type }).then(
+      (res) => {
+        kit.ui.hideLoading()
+        if (saved(res)) stepBack()
+        else saving = false
+      },
+      () => (saving = false),
+    )
+  }
 }
