@@ -18,6 +18,8 @@ export const INFORMATION_PAGE = '/pages/my/information/information' satisfies Pa
 export const INDUSTRY_PAGE = '/pages/my/information/industry' satisfies PageUrl
 export const HOBBY_PAGE = '/pages/my/information/hobby' satisfies PageUrl
 export const MESSAGE_PAGE = '/pages/my/message/messages' satisfies PageUrl
+/** The verification reminder of mini-programs. */
+export const REMINDER_PAGE = '/pages/my/kinguser/identifucation' satisfies PageUrl
 export const ENTERPRISE_PAGE = '/pages/my/enterprise/enterprise' satisfies PageUrl
 export const REAL_NAME_PAGE = '/pages/face/identity' satisfies PageUrl
 export const USER_CONFIRMATION_PAGE = '/pages/face/userConfirmation' satisfies PageUrl
@@ -25,6 +27,10 @@ export const FACE_CONFIRMATION_PAGE = '/pages/face/confirmation' satisfies PageU
 
 export const SEARCH_PAGE = '/pages/server/search' satisfies PageUrl
 export const COMPANY_PAGE = '/pages/server/company/company' satisfies PageUrl
+export const ZONE_PAGE = '/pages/server/company/details' satisfies PageUrl
+export const GROUP_SERVICES_PAGE = '/pages/server/service/details' satisfies PageUrl
+export const TOPIC_LIST_PAGE = '/pages/server/workList/workList' satisfies PageUrl
+export const FEEDBACK_PAGE = '/pages/my/feedback' satisfies PageUrl
 
 export const WEBVIEW_PAGE = '/pages/webviews/webviews' satisfies PageUrl
 export const MAP_PAGE = '/pages/webviews/maps' satisfies PageUrl

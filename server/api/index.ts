@@ -19,6 +19,8 @@ import { enterpriseRoutes } from './routes/enterprise'
 import { messageRoutes } from './routes/messages'
 import { uploadRoutes } from './routes/uploads'
 import { centreSwitches, type CentreSwitches } from './switches'
+import { documentRoutes } from './routes/documents'
+import { mpRoutes } from './routes/mp'
 
 export type { ApiOptions } from './context'
 
@@ -79,6 +81,8 @@ export function createApiServer(opts: ApiOptions): ApiServer {
   enterpriseRoutes(app, deps)
   messageRoutes(app, deps)
   uploadRoutes(app, deps)
+  documentRoutes(app)
+  mpRoutes(app)
   app.notFound((c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404))
   app.onError((err, c) => {
     console.error('[stand-in api]', err)

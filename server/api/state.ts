@@ -151,7 +151,7 @@ export class ApiState {
       avatarTimes: [],
       personal: {},
       favorites: [],
-      consents: new Set(['lc-bus', 'lc-medical']),
+      consents: new Set(['lc-bus', 'lc-medical', 'lc-parking']),
       enterprise: null,
       messages: null,
     }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { useHarness, screenshot, kitState, smsLogin, topRoute } from './harness'
+import { useHarness, screenshot, kitState, apiLogin, topRoute } from './harness'
 
 const h = useHarness()
 const PHOTO = 'tests/e2e/fixtures/photo.png'
@@ -21,7 +21,7 @@ const requests = async (path: string) => ((await h.control(`/__test/requests?pat
 
 /** A browser context whose app holds the login record of `phone`, as the login pages store it. */
 async function loggedIn(phone: string): Promise<BrowserContext> {
-  const record = await smsLogin(h, phone)
+  const record = await apiLogin(h, phone)
   const context = await h.context()
   const first = await h.open({ context })
   await onTop(first, 'pages/index/home')

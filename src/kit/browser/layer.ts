@@ -2,7 +2,8 @@
 // system prompts and the document viewer, drawn by one lazily mounted layer.
 import { reactive } from 'vue'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from '../types'
-import type { LiveCamera, Picture } from '../core/device'
+import type { CameraStream } from '../types'
+import type { Picture } from '../core/device'
 
 export interface PromptButton {
   text: string
@@ -24,7 +25,7 @@ export const layer = reactive({
   notices: [] as { id: number; text: string }[],
   doc: null as { url: string; name: string; type: string; close(): void } | null,
   /** The simulated camera screen of a pick. */
-  camera: null as { stream: LiveCamera | null; done(shot: Picture | null): void } | null,
+  camera: null as { stream: CameraStream | null; done(shot: Picture | null): void } | null,
 })
 
 let seq = 0

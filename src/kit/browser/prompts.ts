@@ -1,5 +1,6 @@
-import type { CropOptions } from '../types'
-import { cropRect, type LiveCamera, type Picture, type SystemPrompts } from '../core/device'
+import { nextTick } from 'vue'
+import type { CameraStream, CropOptions } from '../types'
+import { cropRect, type Picture, type SystemPrompts } from '../core/device'
 import { ensureLayer, layer, notice, systemPrompt } from './layer'
 
 const SAMPLE_PLACES = [
@@ -53,7 +54,7 @@ async function cropPicture(blob: Blob, size: CropOptions): Promise<Blob> {
 }
 
 /** The simulated camera screen: the live picture (or a drawn scene) with "拍照" and "取消". */
-async function shoot(stream: LiveCamera | null): Promise<Picture | null> {
+async function shoot(stream: CameraStream | null): Promise<Picture | null> {
   await ensureLayer()
   return new Promise((resolve) => {
     layer.camera = {
@@ -140,19 +141,17 @@ export function createBrowserPrompts(): SystemPrompts {
     },
     shoot,
     crop: cropPicture,
-    async openFile(url, name, type) {
+    async openFile(url, name, type, menu) {
       await ensureLayer()
-      await new Promise<void>((resolve) => {
-        layer.doc = {
-          url,
-          name,
-          type,
-          close: () => {
-            layer.doc = null
-            resolve()
-          },
-        }
-      })
+      // Settles once the viewer is on screen; it stays until the user closes it.
+      // Without its menu, a PDF shows no toolbar (download, print).
+      layer.doc = {
+        url: menu || !/pdf/.test(type) ? url : url + '#toolbar=0',
+        name,
+        type,
+        close: () => (layer.doc = null),
+      }
+      await nextTick()
     },
     async chooseLocation() {
       const v = await systemPrompt(

@@ -11,6 +11,8 @@ import { dismissTop, ensureLayer, layer, nextId } from './layer'
 
 allowMultipleToast(true)
 
+// Over page overlays (20000) and a native screen such as the mini-program runtime (21000).
+const Z = { toast: 22000, loading: 22001 }
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 const POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as const
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
@@ -29,7 +31,7 @@ export function createBrowserUi(): Ui & { dismissTop(): boolean } {
         forbidClick: !!opts.mask,
         className: 'kit-toast',
         teleport: 'body',
-        zIndex: 20000,
+        zIndex: Z.toast,
       })
       await nextFrame()
     },
@@ -45,7 +47,7 @@ export function createBrowserUi(): Ui & { dismissTop(): boolean } {
         duration: 0,
         className: 'kit-loading',
         teleport: 'body',
-        zIndex: 20001,
+        zIndex: Z.loading,
       })
       await nextFrame()
     },

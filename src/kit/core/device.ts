@@ -1,5 +1,7 @@
 import type {
   BiometricMode,
+  Camera,
+  CameraStream,
   CropOptions,
   Device,
   DeviceProfile,
@@ -11,23 +13,15 @@ import type {
 import type { FileStore } from './files'
 import { shortPermission } from './profile'
 
-/**
- * The simulated phone's own screens: system permission dialogs, the biometric
- * prompt, hand-over to other apps. The browser draws them; tests answer them.
- */
-/** A live camera as the camera screen shows it. */
-export interface LiveCamera {
-  attach(video: HTMLVideoElement): void
-  /** A JPEG still, `width` px wide. */
-  still(width: number): Promise<Blob>
-  stop(): void
-}
-
 export interface Picture {
   blob: Blob
   name: string
 }
 
+/**
+ * The simulated phone's own screens: system permission dialogs, the biometric
+ * prompt, hand-over to other apps. The browser draws them; tests answer them.
+ */
 export interface SystemPrompts {
   permission(label: string): Promise<boolean>
   biometric(mode: BiometricMode, text: string): Promise<'success' | 'fail' | 'cancel'>
@@ -38,10 +32,11 @@ export interface SystemPrompts {
   /** The album's picker; with `camera` it also offers "拍照", answered as "camera". Null when cancelled. */
   pickImages(count: number, opts: { camera: boolean }): Promise<Picture[] | 'camera' | null>
   /** The simulated camera screen over a live stream (none: a drawn scene); the shot, or null when cancelled. */
-  shoot(stream: LiveCamera | null): Promise<Picture | null>
+  shoot(stream: CameraStream | null): Promise<Picture | null>
   /** The cropping step of a pick (see `CropOptions`). */
   crop(blob: Blob, size: CropOptions): Promise<Blob>
-  openFile(url: string, name: string, type: string): Promise<void>
+  /** Shows a document in the viewer; settles once it is on screen. */
+  openFile(url: string, name: string, type: string, menu: boolean): Promise<void>
   chooseLocation(): Promise<{ name: string; address: string; latitude: number; longitude: number } | null>
   showLocation(place: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void>
   clipboard(text: string): Promise<void>
@@ -70,6 +65,7 @@ export function createDevice(
   prompts: SystemPrompts,
   files: FileStore,
   log: (e: KitLogEntry) => void,
+  camera: Camera,
 ): Device {
   const android = () => profile.platform === 'android'
 
@@ -93,9 +89,10 @@ export function createDevice(
   }
 
   // Without a camera to be had, the camera screen draws a scene.
-  const openCamera = async (): Promise<LiveCamera | null> => null
+  const openCamera = () => camera.open({ facing: 'back' }).catch((): null => null)
 
   return {
+    camera,
     permissions: {
       has: (name) => !android() || profile.permissions[shortPermission(name)] === 'granted',
       async ask(names) {
@@ -252,7 +249,7 @@ export function createDevice(
     async openFile(path, opts) {
       const info = await files.info(path)
       log({ kind: 'openFile', path, showMenu: opts?.showMenu })
-      await prompts.openFile(await files.resolve(path), info.name, info.type)
+      await prompts.openFile(await files.resolve(path), info.name, info.type, opts?.showMenu !== false)
     },
     async chooseLocation() {
       const place = await prompts.chooseLocation()
