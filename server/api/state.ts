@@ -1,6 +1,7 @@
 // The stand-in's memory: users, sessions, codes, consents. It resets on restart.
 import { randomDigits, randomHex } from '../lib/envelope'
 import { sampleMessages, type Message } from './centre'
+import { CITY_NAME, PROVINCE_NAME, REGION_NAMES } from '../../src/common/regions'
 
 export interface User {
   id: number
@@ -115,7 +116,7 @@ export class ApiState {
       values: {
         companyName: '岚川云溪数码科技有限公司',
         companyType: 1,
-        companyAddress: '云岭省-岚川市-云溪区',
+        companyAddress: [PROVINCE_NAME, CITY_NAME, REGION_NAMES[2]].join('-'),
         companyDetailedAddress: '迎晖路88号创新大厦12层',
         unifiedSocialCreditCode: '91880100MA6C2X7L3Q',
         businessLicenseFileId: '',

@@ -1,7 +1,7 @@
 // Picture uploads: the kit's multipart upload with one part "file", straight
 // to the API server. Uploads bypass the request layer: no loading mask, no
 // reply-code handling, no network signal; callers read the reply themselves.
-import { kit } from '@/kit'
+import { kit, type CropOptions } from '@/kit'
 import { settings } from '@/config'
 import { autority, READ_STORAGE } from './authority'
 
@@ -17,7 +17,7 @@ export interface UploadReply {
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** The reply's text read by type; null when it is not a JSON object. */
-export function parseUploadReply(body: string): UploadReply | null {
+function parseUploadReply(body: string): UploadReply | null {
   let v: unknown
   try {
     v = JSON.parse(body)
@@ -64,7 +64,7 @@ export interface PickUpload {
   /** Headers, taken when the upload starts. */
   header: () => Record<string, string>
   sourceType?: ('album' | 'camera')[]
-  crop?: { width: number; height: number; resize?: boolean }
+  crop?: CropOptions
 }
 
 /**

@@ -5,6 +5,7 @@ import { fail, input, ok, randomHex } from '../../lib/envelope'
 import { isResponse, userOf, type Deps } from '../context'
 import type { ApiState, EnterpriseForm, User } from '../state'
 import { ownsFile } from './uploads'
+import { CITY_NAME, PROVINCE_NAME, REGION_NAMES } from '../../../src/common/regions'
 
 /** The text fields in the order they are checked, with the refusal naming each. */
 const TEXT_FIELDS: [string, string][] = [
@@ -124,7 +125,7 @@ export function reviewEnterprise(user: User, status: 0 | 1 | 2 | 3, description 
     values: {
       companyName: '岚川示例科技有限公司',
       companyType: 1,
-      companyAddress: '云岭省-岚川市-锦湖区',
+      companyAddress: [PROVINCE_NAME, CITY_NAME, REGION_NAMES[0]].join('-'),
       companyDetailedAddress: '天府大道100号',
       unifiedSocialCreditCode: '91880100MA6C0000X1',
       legalPersonName: user.userName || '张三',

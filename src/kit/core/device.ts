@@ -77,15 +77,28 @@ export function createDevice(
     return profile.grants[grant] === 'authorized'
   }
 
+  async function askPermissions(names: string[]): Promise<PermissionAnswer> {
+    const answer: PermissionAnswer = { granted: [], deniedPresent: [], deniedAlways: [] }
+    for (const name of names) {
+      const key = shortPermission(name)
+      const state = profile.permissions[key] ?? 'ask'
+      log({ kind: 'permission', name, state })
+      if (state === 'granted') answer.granted.push(name)
+      else if (state === 'deniedForever') answer.deniedAlways.push(name)
+      else if (state === 'deniedOnce') answer.deniedPresent.push(name)
+      else if (await prompts.permission(PERMISSION_LABELS[key] ?? key)) {
+        profile.permissions[key] = 'granted'
+        if (key === 'ACCESS_FINE_LOCATION') profile.grants.locationAuthorized = 'authorized'
+        answer.granted.push(name)
+      } else answer.deniedPresent.push(name)
+    }
+    return answer
+  }
+
   /** The camera: Android's CAMERA permission (its dialog while "ask"), iOS's camera authorisation. */
   async function cameraAllowed(): Promise<boolean> {
-    if (!android()) return allowedOnIos('cameraAuthorized', '访问你的相机')
-    const state = profile.permissions.CAMERA ?? 'ask'
-    log({ kind: 'permission', name: 'android.permission.CAMERA', state })
-    if (state === 'granted') return true
-    if (state !== 'ask' || !(await prompts.permission(PERMISSION_LABELS.CAMERA))) return false
-    profile.permissions.CAMERA = 'granted'
-    return true
+    if (!android()) return allowedOnIos('cameraAuthorized', '访问相机')
+    return (await askPermissions(['android.permission.CAMERA'])).granted.length > 0
   }
 
   // Without a camera to be had, the camera screen draws a scene.
@@ -95,23 +108,7 @@ export function createDevice(
     camera,
     permissions: {
       has: (name) => !android() || profile.permissions[shortPermission(name)] === 'granted',
-      async ask(names) {
-        const answer: PermissionAnswer = { granted: [], deniedPresent: [], deniedAlways: [] }
-        for (const name of names) {
-          const key = shortPermission(name)
-          const state = profile.permissions[key] ?? 'ask'
-          log({ kind: 'permission', name, state })
-          if (state === 'granted') answer.granted.push(name)
-          else if (state === 'deniedForever') answer.deniedAlways.push(name)
-          else if (state === 'deniedOnce') answer.deniedPresent.push(name)
-          else if (await prompts.permission(PERMISSION_LABELS[key] ?? key)) {
-            profile.permissions[key] = 'granted'
-            if (key === 'ACCESS_FINE_LOCATION') profile.grants.locationAuthorized = 'authorized'
-            answer.granted.push(name)
-          } else answer.deniedPresent.push(name)
-        }
-        return answer
-      },
+      ask: askPermissions,
     },
     openSettings() {
       log({ kind: 'openSettings' })
@@ -219,7 +216,7 @@ export function createDevice(
       }
       let picked: Picture[] | null = null
       if (source === 'album') {
-        if (!(await allowedOnIos('albumAuthorized', '访问你的相册'))) throw refused('auth denied')
+        if (!(await allowedOnIos('albumAuthorized', '访问相册'))) throw refused('auth denied')
         const answer = await prompts.pickImages(o.count, { camera: o.sources.includes('camera') })
         if (answer === 'camera') source = 'camera'
         else picked = answer
