@@ -59,7 +59,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const servers: Stack['servers'] = {
     api: await serve(api.app, ports.api),
     pages: await serve(createPagesServer({ appOrigin: urls.app, apiUrl: urls.api }), ports.pages),
-    scan: await serve(createScanServer({ appOrigin: urls.app }), ports.scan),
+    scan: await serve(createScanServer({ appOrigin: urls.app, test: opts.test }), ports.scan),
   }
   if (opts.appDir) {
     if (!existsSync(resolve(opts.appDir, 'index.html'))) throw new Error(`no built app in ${opts.appDir}`)

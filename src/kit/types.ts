@@ -426,8 +426,20 @@ export interface Camera {
   open(opts: { facing: CameraFacing }): Promise<CameraStream>
 }
 
+/** What the kit's own code scanner read. */
+export interface ScanCodeResult {
+  result: string
+  /** The kind of code read ("QR_CODE"). */
+  scanType: string
+}
+
 export interface Device {
   camera: Camera
+  /**
+   * The kit's own code scanner, full screen over the pages: resolves on a read,
+   * rejects when it is left (its back control, the back key) or fails. Reads QR codes.
+   */
+  scanCode(opts?: { scanType?: string[] }): Promise<ScanCodeResult>
   permissions: {
     has(name: string): boolean
     ask(names: string[]): Promise<PermissionAnswer>

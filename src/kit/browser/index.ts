@@ -130,6 +130,7 @@ export async function createBrowserKit(): Promise<RawKit> {
       return { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? url : prefix + path) }
     }),
     barcodeView: (opts, host) => lazyView(async () => (await import('./barcode')).browserBarcodeView(opts, host)),
+    scanScreen: async () => (await import('./scanScreen')).browserScanScreen(),
     onStackChange(k) {
       const top = k.stack.top()
       if (top && rendered) history.replaceState(history.state, '', base + '#' + top.url)

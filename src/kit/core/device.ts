@@ -66,6 +66,7 @@ export function createDevice(
   files: FileStore,
   log: (e: KitLogEntry) => void,
   camera: Camera,
+  scanCode: Device['scanCode'],
 ): Device {
   const android = () => profile.platform === 'android'
 
@@ -106,6 +107,7 @@ export function createDevice(
 
   return {
     camera,
+    scanCode,
     permissions: {
       has: (name) => !android() || profile.permissions[shortPermission(name)] === 'granted',
       ask: askPermissions,

@@ -154,6 +154,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     },
     qr: opts.qr ?? nodeQrReader(),
     barcodeView: memoryBarcodeView,
+    scanScreen: async () => ({ host: null, onBack: null, close: () => {} }),
   }) as MemoryKit
   const unmount = () => {
     if (!shell) return
