@@ -4,6 +4,10 @@ import { reactive } from 'vue'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from '../types'
 import type { CameraStream } from '../types'
 import type { Picture } from '../core/device'
+import type { DocumentView } from '../core/documents'
+
+/** What the document viewer shows: a downloaded document, or a web page of the app's own links. */
+export type ShownDocument = (DocumentView | { kind: 'web'; name: string; url: string }) & { close(): void }
 
 export interface PromptButton {
   text: string
@@ -23,7 +27,7 @@ export const layer = reactive({
   sheets: [] as { id: number; opts: ActionSheetOptions; resolve(i: number | null): void }[],
   prompts: [] as SystemPrompt[],
   notices: [] as { id: number; text: string }[],
-  doc: null as { url: string; name: string; type: string; close(): void } | null,
+  doc: null as ShownDocument | null,
   /** The simulated camera screen of a pick. */
   camera: null as { stream: CameraStream | null; done(shot: Picture | null): void } | null,
 })
