@@ -8,7 +8,7 @@ export interface Choice {
   children?: Choice[]
 }
 
-export const INDUSTRIES: Choice[] = [
+const INDUSTRIES: Choice[] = [
   '信息技术',
   '教育培训',
   '医疗卫生',
@@ -24,12 +24,12 @@ export const INDUSTRIES: Choice[] = [
   name,
 }))
 
-export const RESIDENCES: Choice[] = [
+const RESIDENCES: Choice[] = [
   { code: 'C1', name: CITY_NAME, children: REGION_NAMES.map((name, i) => ({ code: `R${i + 1}`, name })) },
   { code: 'C9', name: '省内其他城市' },
 ]
 
-export const HOBBY_GROUPS: Choice[] = [
+const HOBBY_GROUPS: Choice[] = [
   { code: 'G1', name: '文体娱乐', children: ['阅读', '运动健身', '音乐', '书法绘画', '摄影'] },
   { code: 'G2', name: '休闲生活', children: ['旅行', '美食', '园艺', '宠物'] },
   { code: 'G3', name: '公益社交', children: ['志愿服务', '社区活动', '亲子活动'] },

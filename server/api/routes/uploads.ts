@@ -6,14 +6,14 @@ import { fail, ok, randomHex } from '../../lib/envelope'
 import { isResponse, userOf, type Deps } from '../context'
 import type { ApiState, User } from '../state'
 
-export const MAX_UPLOAD = 10 * 1024 * 1024
+const MAX_UPLOAD = 10 * 1024 * 1024
 /** Avatars a user may submit in a calendar year. */
-export const AVATARS_A_YEAR = 3
+const AVATARS_A_YEAR = 3
 
 const starts = (b: Uint8Array, sig: number[], at = 0) => sig.every((x, i) => b[at + i] === x)
 
 /** The picture type of the bytes: PNG, JPEG, GIF or WebP; null for anything else. */
-export function sniffPicture(bytes: ArrayBuffer): string | null {
+function sniffPicture(bytes: ArrayBuffer): string | null {
   const b = new Uint8Array(bytes.slice(0, 12))
   if (starts(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png'
   if (starts(b, [0xff, 0xd8, 0xff])) return 'image/jpeg'

@@ -268,7 +268,7 @@ export function createDevice(
 }
 
 /** A pick's options as a caller (a hosted page among them) may send them: read by type. */
-export function readPickOptions(opts: PickImagesOptions | undefined) {
+function readPickOptions(opts: PickImagesOptions | undefined) {
   const o = (opts && typeof opts === 'object' ? opts : {}) as Record<string, unknown>
   const asked = Array.isArray(o.sourceType)
     ? o.sourceType.filter((s): s is 'album' | 'camera' => s === 'album' || s === 'camera')

@@ -68,7 +68,7 @@ const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** A number, or a text of one; null otherwise. */
-export function asNumber(v: unknown): number | null {
+function asNumber(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) ? n : null
 }
@@ -100,7 +100,7 @@ export const typeName = (t: number | null) => (t !== null && Number.isInteger(t)
 /** 0 for a withdrawn form, status + 1 otherwise; the first step while none is known. */
 export const stepOf = (status: number | null) => (status === null || status === 3 ? 0 : Math.max(0, status + 1))
 
-export const TITLES: Record<string, string> = {
+const TITLES: Record<string, string> = {
   '-1': '填写资料',
   '0': '审核中',
   '1': '认证完成',

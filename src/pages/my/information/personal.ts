@@ -21,7 +21,7 @@ export interface Entry {
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** Only true or 1 mark a choice. */
-export const isChecked = (v: unknown) => v === true || v === 1
+const isChecked = (v: unknown) => v === true || v === 1
 
 function readEntry(v: unknown): Entry | null {
   if (!isObject(v) || (typeof v.code !== 'string' && typeof v.code !== 'number')) return null
