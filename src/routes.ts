@@ -14,6 +14,9 @@ export const AGREEMENT_PAGE = '/pages/my/agreement/agreement' satisfies PageUrl
 export const FINGERPRINT_PAGE = '/pages/my/setUp/privacy/fingerprint' satisfies PageUrl
 export const GESTURE_PAGE = '/pages/my/setUp/privacy/gesture' satisfies PageUrl
 export const CONSENT_PAGE = '/pages/my/kinguser/empower' satisfies PageUrl
+export const INDUSTRY_PAGE = '/pages/my/information/industry' satisfies PageUrl
+export const HOBBY_PAGE = '/pages/my/information/hobby' satisfies PageUrl
+export const MESSAGE_PAGE = '/pages/my/message/messages' satisfies PageUrl
 /** The verification reminder of mini-programs. */
 export const REMINDER_PAGE = '/pages/my/kinguser/identifucation' satisfies PageUrl
 export const ENTERPRISE_PAGE = '/pages/my/enterprise/enterprise' satisfies PageUrl

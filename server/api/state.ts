@@ -1,5 +1,7 @@
 // The stand-in's memory: users, sessions, codes, consents. It resets on restart.
 import { randomDigits, randomHex } from '../lib/envelope'
+import { sampleMessages, type Message } from './centre'
+import { CITY_NAME, PROVINCE_NAME, REGION_NAMES } from '../../src/common/regions'
 
 export interface User {
   id: number
@@ -12,12 +14,35 @@ export interface User {
   userImagePath: string
   verifiedTime: string
   createTime: string
-  imageStatus: 0 | 1 | 2
+  /** 1 while an avatar is under review. */
+  imageStatus: 0 | 1
+  /** The avatar under review. */
+  pendingAvatar: string
+  /** When avatars were submitted (epoch ms). */
+  avatarTimes: number[]
   personal: Record<string, string[]>
   favorites: number[]
   /** Outside services the user consented to, by client id. */
   consents: Set<string>
-  enterprise: Record<string, unknown> | null
+  enterprise: EnterpriseForm | null
+  /** Made on first use. */
+  messages: Message[] | null
+}
+
+/** The organisation a user certifies: the form as sent, its status and the reviewer's reason. */
+export interface EnterpriseForm {
+  id: string
+  /** 0 under review, 1 certified, 2 rejected, 3 withdrawn. */
+  status: 0 | 1 | 2 | 3
+  description: string
+  values: Record<string, string | number>
+}
+
+export interface StoredFile {
+  owner: number
+  type: string
+  bytes: ArrayBuffer
+  path: string
 }
 
 export type VersionMode = 'none' | 'optional' | 'forced' | 'older'
@@ -66,6 +91,8 @@ export class ApiState {
   splash!: 'a' | 'b' | 'none'
   weather!: boolean
   feedback!: { userId: number; content: string; file: string }[]
+  /** Uploaded files by file id. */
+  files!: Map<string, StoredFile>
   private seq = 1
 
   constructor(private avatarBase: string) {
@@ -84,10 +111,44 @@ export class ApiState {
     this.splash = 'a'
     this.weather = true
     this.feedback = []
+    this.files = new Map()
     this.seq = 1
     const seeded = this.createUser('13800138000')
     seeded.nickName = '岚川市民'
     seeded.userImagePath = `${this.avatarBase}/xyt-user/static/avatar/1.svg`
+    // A verified user whose enterprise form was rejected.
+    const verified = this.createUser('13900139000')
+    Object.assign(verified, {
+      nickName: '晓岚',
+      userName: '林晓岚',
+      userIdNo: '510107198803152427',
+      isVerified: 2,
+      verifiedTime: '2026-03-15 10:20:00',
+    })
+    verified.userImagePath = `${this.avatarBase}/xyt-user/static/avatar/3.svg`
+    verified.enterprise = {
+      id: randomHex(8),
+      status: 2,
+      description: '营业执照照片不清晰，请重新上传',
+      values: {
+        companyName: '岚川云溪数码科技有限公司',
+        companyType: 1,
+        companyAddress: [PROVINCE_NAME, CITY_NAME, REGION_NAMES[2]].join('-'),
+        companyDetailedAddress: '迎晖路88号创新大厦12层',
+        unifiedSocialCreditCode: '91880100MA6C2X7L3Q',
+        businessLicenseFileId: '',
+        idCardFrontFileId: '',
+        idCardBackFileId: '',
+        legalPersonName: '林晓岚',
+        legalPersonIdCard: '510107198803152427',
+        handleHeldIdCardFileId: '',
+      },
+    }
+  }
+
+  /** The user's messages, made on first use. */
+  messagesOf(user: User): Message[] {
+    return (user.messages ??= sampleMessages(user.id, this.avatarBase))
   }
 
   createUser(phoneNo: string): User {
@@ -104,10 +165,13 @@ export class ApiState {
       verifiedTime: '',
       createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
       imageStatus: 0,
+      pendingAvatar: '',
+      avatarTimes: [],
       personal: {},
       favorites: [],
       consents: new Set(['lc-bus', 'lc-medical', 'lc-parking']),
       enterprise: null,
+      messages: null,
     }
     this.users.set(id, user)
     return user
