@@ -11,12 +11,15 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    UBackTop: typeof import('./components/u/back-top.vue')['default']
     UCell: typeof import('./components/u/cell.vue')['default']
     UEmpty: typeof import('./components/u/empty.vue')['default']
+    UHtml: typeof import('./components/u/html.vue')['default']
     UIcon: typeof import('./components/u/icon.vue')['default']
     UImage: typeof import('./components/u/image.vue')['default']
     UNavbar: typeof import('./components/u/navbar.vue')['default']
     UPicker: typeof import('./components/u/picker.vue')['default']
+    UPopup: typeof import('./components/u/popup.vue')['default']
     USwitch: typeof import('./components/u/switch.vue')['default']
     UTitleNView: typeof import('./components/u/title-n-view.vue')['default']
     VanCell: typeof import('vant/es')['Cell']
