@@ -48,8 +48,15 @@ export function createApiServer(opts: ApiOptions): ApiServer {
             splash?: 'a' | 'b' | 'none'
             weather?: boolean
             reset?: boolean
+            /** Creates the user of `phoneNo` when missing, then sets the fields given. */
+            user?: Parameters<ApiState['patchUser']>[0]
           }
           if (body.reset) reset()
+          if (body.user) {
+            if (typeof body.user.phoneNo !== 'string' || !body.user.phoneNo)
+              return c.json({ ok: false, error: 'user: phoneNo missing' }, 400)
+            state.patchUser(body.user)
+          }
           if (body.versionMode) state.versionMode = body.versionMode
           if (body.splash) state.splash = body.splash
           if (body.weather !== undefined) state.weather = body.weather

@@ -1,5 +1,6 @@
 // The stand-in's memory: users, sessions, codes, consents. It resets on restart.
 import { randomDigits, randomHex } from '../lib/envelope'
+import { PhoneTickets } from './phoneTicket'
 
 export interface User {
   id: number
@@ -19,6 +20,17 @@ export interface User {
   consents: Set<string>
   enterprise: Record<string, unknown> | null
 }
+
+const PATCHABLE = [
+  'nickName',
+  'userName',
+  'userIdNo',
+  'isVerified',
+  'enterpriseCertification',
+  'userImagePath',
+  'verifiedTime',
+] as const
+type PatchableField = (typeof PATCHABLE)[number]
 
 export type VersionMode = 'none' | 'optional' | 'forced' | 'older'
 
@@ -49,6 +61,7 @@ export class ApiState {
   splash!: 'a' | 'b' | 'none'
   weather!: boolean
   feedback!: { userId: number; content: string; file: string }[]
+  phoneTickets!: PhoneTickets
   private seq = 1
 
   constructor(private avatarBase: string) {
@@ -67,10 +80,21 @@ export class ApiState {
     this.splash = 'a'
     this.weather = true
     this.feedback = []
+    this.phoneTickets = new PhoneTickets()
     this.seq = 1
     const seeded = this.createUser('13800138000')
     seeded.nickName = '岚川市民'
     seeded.userImagePath = `${this.avatarBase}/xyt-user/static/avatar/1.svg`
+    // A verified user.
+    const verified = this.createUser('13900139000')
+    Object.assign(verified, {
+      nickName: '晓岚',
+      userName: '林晓岚',
+      userIdNo: '510107198803152427',
+      isVerified: 2,
+      verifiedTime: '2026-03-15 10:20:00',
+    })
+    verified.userImagePath = `${this.avatarBase}/xyt-user/static/avatar/3.svg`
   }
 
   createUser(phoneNo: string): User {
@@ -93,6 +117,13 @@ export class ApiState {
       enterprise: null,
     }
     this.users.set(id, user)
+    return user
+  }
+
+  /** Creates the user of `phoneNo` when missing, then sets the fields given. */
+  patchUser(patch: { phoneNo: string } & Partial<Pick<User, PatchableField>>): User {
+    const user = this.userByPhone(patch.phoneNo) ?? this.createUser(patch.phoneNo)
+    for (const k of PATCHABLE) if (patch[k] !== undefined) Object.assign(user, { [k]: patch[k] })
     return user
   }
 
