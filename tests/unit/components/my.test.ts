@@ -204,6 +204,27 @@ describe('the refresh', () => {
     expect(stored).not.toEqual(now)
   })
 
+  it.each<[string, unknown]>([
+    ['a text', 'logged in'],
+    ['a record without a user', { token: 't' }],
+    ['a user that is a text', { token: 't', user: '岚川市民' }],
+  ])('a stored login that is %s is no login: logged out, nothing asked', async (_case, userInfo) => {
+    const p = await myTab({ storage: { userInfo } })
+    expect(p.text('nickname')).toBe('未登录')
+    expect(p.requests(QUERY)).toHaveLength(0)
+  })
+
+  it('a refused refresh is told by the request layer; the tab keeps what it shows', async () => {
+    const p = await myTab({ login: true })
+    const before = p.kit.storage.get('userInfo')
+    p.reply({ path: QUERY, code: 500, msg: '服务繁忙' })
+    vmOf(p).show_page()
+    await p.settle()
+    expect(p.toasts()).toContain('服务繁忙')
+    expect(p.text('nickname')).toBe('岚川市民')
+    expect(p.kit.storage.get('userInfo')).toEqual(before)
+  })
+
   it('a reply without a record changes nothing', async () => {
     const p = await myTab({ login: true })
     p.reply({ path: QUERY, data: 'not a record' })

@@ -129,6 +129,20 @@ describe('the identity form', () => {
     expect(p.requests('/xyt-user/user/validateIdCard')).toHaveLength(0)
   })
 
+  it('a second "提交" while the first is under way sends nothing', async () => {
+    const p = await form()
+    p.reply({ path: '/xyt-user/user/validateIdCard', delay: 300 })
+    await p.type('name', ' 林晓岚 ')
+    await p.type('idcode', '510107198803152427')
+    await p.tap('submit')
+    await p.tap('submit')
+    await p.advance(300)
+    expect(p.requests('/xyt-user/user/validateIdCard').map((r) => r.body)).toEqual([
+      { cardNo: '510107198803152427', name: '林晓岚' },
+    ])
+    expect(step(p)).toBe('notice')
+  })
+
   it('a matching identity replaces the form by the notice; a refusal keeps the form and what was typed', async () => {
     const p = await form()
     await p.type('name', '林晓岚')
