@@ -31,6 +31,11 @@ export const CANCELLATION_PAGE = '/pages/my/security/cancellation' satisfies Pag
 export const AUTHORISATIONS_PAGE = '/pages/my/kinguser/kinguser' satisfies PageUrl
 export const ABOUT_PAGE = '/pages/my/aboutUs/aboutUs' satisfies PageUrl
 
+export const INTRODUCE_PAGE = '/pages/healthCode/introduce/introduce' satisfies PageUrl
+export const LICENCE_PAGE = '/pages/healthCode/licence/licence' satisfies PageUrl
+export const RIDE_CODE_PAGE = '/pages/healthCode/rideing/rideing' satisfies PageUrl
+export const PAYMENT_PAGE = '/pages/healthCode/payment/payment' satisfies PageUrl
+
 export const SEARCH_PAGE = '/pages/server/search' satisfies PageUrl
 export const COMPANY_PAGE = '/pages/server/company/company' satisfies PageUrl
 export const ZONE_PAGE = '/pages/server/company/details' satisfies PageUrl
