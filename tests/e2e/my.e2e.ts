@@ -156,7 +156,7 @@ describe('the change of phone', () => {
     expect(await tab.isVisible()).toBe(true)
     expect(await routes(page)).toEqual(['pages/index/home'])
     expect(await stored(page, 'userInfo')).toBe('')
-    const again = (await apiLogin(h, '13500135000')) as { user: { id: number; userName: string } }
+    const again = (await apiLogin(h, '13500135000')) as { token: string; user: { id: number; userName: string } }
     expect(again.user).toMatchObject({ id: login.user.id, userName: '林晓岚' })
   })
 
