@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     UArea: typeof import('./components/u/area.vue')['default']
+    UBackTop: typeof import('./components/u/back-top.vue')['default']
     UButton: typeof import('./components/u/button.vue')['default']
     UCell: typeof import('./components/u/cell.vue')['default']
     UCellGroup: typeof import('./components/u/cell-group.vue')['default']

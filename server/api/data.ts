@@ -1,5 +1,5 @@
 // Sample content of the stand-in server: the city's services, outside
-// companies, agreements. All of it is our own invention.
+// companies. All of it is our own invention.
 
 export interface Service {
   id: number
@@ -328,18 +328,5 @@ export const COMPANIES: Company[] = [
 ]
 
 export const companyOfClient = (clientId: unknown) => COMPANIES.find((c) => c.clientIds.includes(String(clientId)))
-
-export const AGREEMENTS: Record<string, { title: string; content: string }> = {
-  '1': {
-    title: '岫云通用户服务协议',
-    content:
-      '<h3>岫云通用户服务协议</h3><p>欢迎您使用岫云通。岫云通是岚川市为市民提供政务服务的移动平台，由岚川市大数据中心负责运营。</p><p>一、您注册后即可使用政务服务查询、预约与办理等功能，请妥善保管账号，不得转借他人。</p><p>二、您在使用第三方服务时，需经您授权后方可向其提供必要的个人信息。</p><p>三、平台将持续改进服务，如有疑问可通过“建议反馈”与我们联系。</p>',
-  },
-  '2': {
-    title: '岫云通用户隐私政策',
-    content:
-      '<h3>岫云通用户隐私政策</h3><p>我们重视您的个人信息保护，仅在为您提供服务所必需时收集和使用您的信息。</p><p>一、我们收集的信息：手机号码、实名认证信息、设备信息与服务使用记录。</p><p>二、信息的使用：用于身份核验、服务办理与安全保障，未经授权不会提供给第三方。</p><p>三、您可以在“设置-隐私保护”中管理权限，或注销账号删除个人信息。</p>',
-  },
-}
 
 export const HOT_SEARCH = [101, 103, 107, 110, 115, 121]

@@ -2,6 +2,7 @@
 import { randomDigits, randomHex } from '../lib/envelope'
 import { sampleMessages, type Message } from './centre'
 import { CITY_NAME, PROVINCE_NAME, REGION_NAMES } from '../../src/common/regions'
+import { PhoneTickets } from './phoneTicket'
 
 export interface User {
   id: number
@@ -44,6 +45,17 @@ export interface StoredFile {
   bytes: ArrayBuffer
   path: string
 }
+
+const PATCHABLE = [
+  'nickName',
+  'userName',
+  'userIdNo',
+  'isVerified',
+  'enterpriseCertification',
+  'userImagePath',
+  'verifiedTime',
+] as const
+type PatchableField = (typeof PATCHABLE)[number]
 
 export type VersionMode = 'none' | 'optional' | 'forced' | 'older'
 
@@ -93,6 +105,7 @@ export class ApiState {
   feedback!: { userId: number; content: string; file: string }[]
   /** Uploaded files by file id. */
   files!: Map<string, StoredFile>
+  phoneTickets!: PhoneTickets
   private seq = 1
 
   constructor(private avatarBase: string) {
@@ -112,6 +125,7 @@ export class ApiState {
     this.weather = true
     this.feedback = []
     this.files = new Map()
+    this.phoneTickets = new PhoneTickets()
     this.seq = 1
     const seeded = this.createUser('13800138000')
     seeded.nickName = '岚川市民'
@@ -174,6 +188,13 @@ export class ApiState {
       messages: null,
     }
     this.users.set(id, user)
+    return user
+  }
+
+  /** Creates the user of `phoneNo` when missing, then sets the fields given. */
+  patchUser(patch: { phoneNo: string } & Partial<Pick<User, PatchableField>>): User {
+    const user = this.userByPhone(patch.phoneNo) ?? this.createUser(patch.phoneNo)
+    for (const k of PATCHABLE) if (patch[k] !== undefined) Object.assign(user, { [k]: patch[k] })
     return user
   }
 

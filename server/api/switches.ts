@@ -1,39 +1,23 @@
 // Test switches of the user centre, taken by /__test/state: create or patch a
 // user, review an enterprise form, review an avatar.
-import type { ApiState, User } from './state'
+import type { ApiState } from './state'
 import { reviewEnterprise } from './routes/enterprise'
 
 export interface CentreSwitches {
   /** Creates the user of `phoneNo` when missing, then sets the fields given. */
-  user?: { phoneNo: string } & Partial<
-    Pick<
-      User,
-      'nickName' | 'userName' | 'userIdNo' | 'isVerified' | 'enterpriseCertification' | 'userImagePath' | 'verifiedTime'
-    >
-  >
+  user?: Parameters<ApiState['patchUser']>[0]
   /** The review of the user's form: 1 approves, 2 rejects with `description`. */
   enterprise?: { phoneNo: string; status: 0 | 1 | 2 | 3; description?: string }
   /** The review of the avatar under review. */
   avatar?: { phoneNo: string; approve: boolean }
 }
 
-const USER_FIELDS = [
-  'nickName',
-  'userName',
-  'userIdNo',
-  'isVerified',
-  'enterpriseCertification',
-  'userImagePath',
-  'verifiedTime',
-] as const
-
 /** Applies the switches; answers what was wrong with them, or "". */
 export function centreSwitches(state: ApiState, body: CentreSwitches): string {
   if (body.user) {
     const { phoneNo } = body.user
     if (typeof phoneNo !== 'string' || !phoneNo) return 'user: phoneNo missing'
-    const user = state.userByPhone(phoneNo) ?? state.createUser(phoneNo)
-    for (const k of USER_FIELDS) if (body.user[k] !== undefined) Object.assign(user, { [k]: body.user[k] })
+    state.patchUser(body.user)
   }
   if (body.enterprise) {
     const user = state.userByPhone(String(body.enterprise.phoneNo ?? ''))

@@ -25,6 +25,7 @@ export function faceRoutes(app: Hono, deps: Deps) {
     const face = state.faceTokens.get(String(token ?? ''))
     if (!face?.passed) return fail(c, 500, '人脸核验未通过')
     state.faceTokens.delete(String(token))
+    state.phoneTickets.check(user.id)
     return ok(c, null, '人脸核验通过')
   })
 

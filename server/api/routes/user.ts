@@ -3,6 +3,7 @@ import { fail, input, ok } from '../../lib/envelope'
 import { ownsPath } from './uploads'
 import { publicUser } from '../state'
 import { isResponse, userOf, type Deps } from '../context'
+import { UNCHECKED_MSG } from '../phoneTicket'
 
 const PHONE = /^1[2-9]\d{9}$/
 const NICK_MIN = 4
@@ -33,6 +34,12 @@ export function userRoutes(app: Hono, deps: Deps) {
 
   app.get(P + '/user/getPhoneCode', async (c) => {
     const { phoneNo, smsType } = c.req.query()
+    // A code for a new number only goes out inside a change of phone whose identity check passed.
+    if (String(smsType) === '2') {
+      const user = userOf(c, deps)
+      if (isResponse(user)) return user
+      if (!state.phoneTickets.checked(user.id)) return fail(c, 500, UNCHECKED_MSG)
+    }
     if (!PHONE.test(phoneNo ?? '')) return fail(c, 500, '手机号格式错误')
     if (String(smsType) === '2' && state.userByPhone(phoneNo)) return fail(c, 500, '该手机号已被绑定')
     const code = state.issueCode(phoneNo)
@@ -84,20 +91,25 @@ export function userRoutes(app: Hono, deps: Deps) {
 
   withUser('/user/validateIdCard', 'post', (c, user, { cardNo, name }) => {
     if (user.isVerified !== 2) return fail(c, 60001, '请先完成实名认证')
-    if (String(cardNo) !== user.userIdNo || String(name) !== user.userName)
+    if (String(cardNo).toUpperCase() !== user.userIdNo.toUpperCase() || String(name) !== user.userName)
       return fail(c, 500, '身份信息与实名信息不一致')
+    state.phoneTickets.check(user.id)
     return ok(c, null, '验证通过')
   })
 
-  withUser('/user/replacePhoneCheck', 'post', (c, user) =>
-    user.isVerified === 2 ? ok(c, null) : fail(c, 60001, '请先完成实名认证'),
-  )
+  withUser('/user/replacePhoneCheck', 'post', (c, user) => {
+    if (user.isVerified !== 2) return fail(c, 60001, '请先完成实名认证')
+    state.phoneTickets.open(user.id)
+    return ok(c, null)
+  })
 
   withUser('/user/replacePhone', 'post', (c, user, { phoneCode, phoneNo }) => {
+    if (!state.phoneTickets.checked(user.id)) return fail(c, 500, UNCHECKED_MSG)
     if (!PHONE.test(String(phoneNo ?? ''))) return fail(c, 500, '手机号格式错误')
     if (!state.takeCode(String(phoneNo), codeText(phoneCode))) return fail(c, 500, '验证码错误或已过期')
     if (state.userByPhone(String(phoneNo))) return fail(c, 500, '该手机号已被绑定')
     user.phoneNo = String(phoneNo)
+    state.phoneTickets.close(user.id)
     for (const [token, s] of state.sessions) if (s.userId === user.id) state.sessions.delete(token)
     return ok(c, null, '换绑成功')
   })
