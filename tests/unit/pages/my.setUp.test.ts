@@ -62,7 +62,12 @@ describe('taps', () => {
   const verified = asUser(VERIFIED)
   const certified = asUser(VERIFIED, { enterpriseCertification: 2 })
   // No `isVerified` at all: only a 1 stops the enterprise page.
-  const unknown: PageOptions = { storage: { userInfo: { token: 't', user: { nickName: '无状态' } } } }
+  const unknown: PageOptions = {
+    beforeStart: (t) => {
+      const { rec } = t.logIn()
+      t.kit.storage.set('userInfo', { ...rec, user: { nickName: '无状态' } })
+    },
+  }
   it.each<Case>([
     ['logged out', {}, settingRow(0), LOGIN, '未登录，请先登录'],
     ['logged out', {}, settingRow(1), LOGIN, '未登录，请先登录'],
