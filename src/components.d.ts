@@ -17,12 +17,15 @@ declare module 'vue' {
     UImage: typeof import('./components/u/image.vue')['default']
     UNavbar: typeof import('./components/u/navbar.vue')['default']
     UPicker: typeof import('./components/u/picker.vue')['default']
+    UScrollView: typeof import('./components/u/scroll-view.vue')['default']
+    USearch: typeof import('./components/u/search.vue')['default']
     USwitch: typeof import('./components/u/switch.vue')['default']
     UTitleNView: typeof import('./components/u/title-n-view.vue')['default']
     VanCell: typeof import('vant/es')['Cell']
     VanDatePicker: typeof import('vant/es')['DatePicker']
     VanEmpty: typeof import('vant/es')['Empty']
     VanPopup: typeof import('vant/es')['Popup']
+    VanSearch: typeof import('vant/es')['Search']
     VanSwitch: typeof import('vant/es')['Switch']
   }
 }

@@ -22,6 +22,7 @@ export const USER_CONFIRMATION_PAGE = '/pages/face/userConfirmation' satisfies P
 export const FACE_CONFIRMATION_PAGE = '/pages/face/confirmation' satisfies PageUrl
 
 export const SEARCH_PAGE = '/pages/server/search' satisfies PageUrl
+export const SEARCH_RESULT_PAGE = '/pages/server/searchResult' satisfies PageUrl
 export const COMPANY_PAGE = '/pages/server/company/company' satisfies PageUrl
 export const ZONE_PAGE = '/pages/server/company/details' satisfies PageUrl
 export const GROUP_SERVICES_PAGE = '/pages/server/service/details' satisfies PageUrl
