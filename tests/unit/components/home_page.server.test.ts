@@ -32,11 +32,14 @@ const tiles = (w: Tab) => w.findAll('[data-role="services"] [data-button]').map(
 const buttons = (n: number) => Array.from({ length: n }, (_, i) => ({ buttonId: i + 1, buttonName: `服务${i + 1}` }))
 
 describe('the services tab', () => {
-  it('loads once at mount: the first five quick entries of topic type 2 and the first ten departments', async () => {
+  it('loads once at mount: the first five quick entries of topic type 2; the first ten departments once shown', async () => {
     const { p, w } = await servicesTab()
     expect(p.requests(POPULAR).map((r) => r.query)).toEqual([{ topicType: '2' }])
     expect(p.ui.loadingLog[0]).toEqual({ title: '加载中', mask: false })
     expect(tiles(w)).toEqual(['企业开办', '个税查询', '不动产登记', '就业服务', '婚姻登记'])
+    expect(w.findAll('[data-dept]')).toHaveLength(0)
+    await show(p, w)
+    expect(p.requests(POPULAR)).toHaveLength(2)
     const depts = w.findAll('[data-dept]')
     expect(depts.map((d) => Number(d.attributes('data-dept')))).toEqual(
       DepartmentTable.list.slice(0, 10).map((d) => d.id),
@@ -92,6 +95,7 @@ describe('the services tab', () => {
 
   it('a department opens its zone page by id', async () => {
     const { p, w } = await servicesTab()
+    await show(p, w)
     await p.tap(w.findAll('[data-dept]')[9].element)
     expect(p.top().url).toBe('/pages/server/company/details?id=23')
   })
