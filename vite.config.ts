@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { rpx } from './build/rpx.ts'
 import { staticDir } from './build/static.ts'
+import { NO_FRAMING } from './server/lib/framing.ts'
 
 export default defineConfig({
   envPrefix: ['XYT_'],
@@ -19,5 +20,5 @@ export default defineConfig({
   ],
   css: { postcss: { plugins: [rpx()] } },
   build: { target: 'es2022', chunkSizeWarningLimit: 600, outDir: process.env.XYT_OUT_DIR || 'dist' },
-  server: { port: Number(process.env.XYT_APP_PORT || 5173), strictPort: true },
+  server: { port: Number(process.env.XYT_APP_PORT || 5173), strictPort: true, headers: NO_FRAMING },
 })

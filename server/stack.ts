@@ -4,6 +4,7 @@ import { resolve } from 'node:path'
 import { Hono } from 'hono'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { serve, type Served } from './lib/node'
+import { NO_FRAMING } from './lib/framing'
 import { createApiServer, type ApiServer } from './api'
 import { createPagesServer } from './pages'
 import { createScanServer } from './scan'
@@ -40,6 +41,10 @@ const url = (port: number) => `http://localhost:${port}`
 export function appServer(dir: string) {
   const root = resolve(dir)
   const app = new Hono()
+  app.use('*', async (c, next) => {
+    await next()
+    for (const [k, v] of Object.entries(NO_FRAMING)) c.res.headers.set(k, v)
+  })
   app.use('*', serveStatic({ root, onNotFound: () => {} }))
   // Every other address is the app's single page.
   app.get('*', serveStatic({ root, path: 'index.html' }))
@@ -59,7 +64,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const servers: Stack['servers'] = {
     api: await serve(api.app, ports.api),
     pages: await serve(createPagesServer({ appOrigin: urls.app, apiUrl: urls.api }), ports.pages),
-    scan: await serve(createScanServer({ appOrigin: urls.app }), ports.scan),
+    scan: await serve(createScanServer({ appOrigin: urls.app, test: opts.test }), ports.scan),
   }
   if (opts.appDir) {
     if (!existsSync(resolve(opts.appDir, 'index.html'))) throw new Error(`no built app in ${opts.appDir}`)

@@ -17,7 +17,8 @@ const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: '
 const POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as const
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
 
-export function createBrowserUi(): Ui & { dismissTop(): boolean } {
+/** `resolve` turns a saved or temp file's path into an address a picture can show. */
+export function createBrowserUi(resolve: (path: string) => Promise<string>): Ui & { dismissTop(): boolean } {
   let toast: ToastWrapperInstance | null = null
   let loading: ToastWrapperInstance | null = null
   return {
@@ -75,7 +76,8 @@ export function createBrowserUi(): Ui & { dismissTop(): boolean } {
       ])
       const start =
         typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(String(opts.current ?? '')))
-      showImagePreview({ images: opts.urls, startPosition: start, teleport: 'body' })
+      const images = await Promise.all(opts.urls.map((u) => (/^(https?|data):/i.test(u) ? u : resolve(u))))
+      showImagePreview({ images, startPosition: start, teleport: 'body' })
     },
     dismissTop,
   }

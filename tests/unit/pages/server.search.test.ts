@@ -7,7 +7,7 @@ const OPEN = '/xyt-third/button/queryAuthorizeUrl'
 const REPORT = '/xyt-third/button/searchResult'
 const PENDING_KEY = 'service_auth_queryAuthorizeUrl'
 
-const input = (p: TestApp) => p.$<HTMLInputElement>('[data-role="search-box"] input')
+const input = (p: TestApp) => p.$<HTMLInputElement>('[data-role="u-search"] input')
 const chips = (p: TestApp) => p.findAll('[data-role="chip"]').map((c) => c.textContent)
 
 /** Types into the box and presses the keyboard's search key. */

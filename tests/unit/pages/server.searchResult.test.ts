@@ -7,7 +7,7 @@ const OPEN = '/xyt-third/button/queryAuthorizeUrl'
 const REPORT = '/xyt-third/button/searchResult'
 const PENDING_KEY = 'service_auth_queryAuthorizeUrl'
 
-const input = (p: TestApp) => p.$<HTMLInputElement>('[data-role="search-box"] input')
+const input = (p: TestApp) => p.$<HTMLInputElement>('[data-role="u-search"] input')
 const names = (p: TestApp) => p.findAll('[data-hit] b').map((b) => b.textContent)
 
 async function search(p: TestApp, text: string) {
