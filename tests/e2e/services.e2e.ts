@@ -157,7 +157,9 @@ describe('all services and favourites', () => {
     await onTop(page, 'pages/index/more/more')
     const more = top(page, 'pages/index/more/more')
     const favourites = () =>
-      more.locator('[data-favourite]').evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.favourite)))
+      more
+        .locator('[data-favourite]')
+        .evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.favourite)))
     await expect.poll(favourites).toEqual([101, 102, 109, 115, 108, 110])
     await more.locator('.class-item').nth(13).waitFor()
     await noMask(page)
