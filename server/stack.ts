@@ -1,9 +1,8 @@
 // Starts the stand-in servers (and the built app) on localhost.
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { Hono } from 'hono'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { serve, type Served } from './lib/node'
+import { siteServer } from './lib/site'
 import { createApiServer, type ApiServer } from './api'
 import { createPagesServer } from './pages'
 import { createScanServer } from './scan'
@@ -37,15 +36,6 @@ export interface Stack {
 
 const url = (port: number) => `http://localhost:${port}`
 
-export function appServer(dir: string) {
-  const root = resolve(dir)
-  const app = new Hono()
-  app.use('*', serveStatic({ root, onNotFound: () => {} }))
-  // Every other address is the app's single page.
-  app.get('*', serveStatic({ root, path: 'index.html' }))
-  return app
-}
-
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const ports = { ...DEFAULT_PORTS, ...opts.ports }
   const urls = { app: url(ports.app), api: url(ports.api), pages: url(ports.pages), scan: url(ports.scan) }
@@ -57,7 +47,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   }
   if (opts.appDir) {
     if (!existsSync(resolve(opts.appDir, 'index.html'))) throw new Error(`no built app in ${opts.appDir}`)
-    servers.app = await serve(appServer(opts.appDir), ports.app)
+    servers.app = await serve(siteServer(opts.appDir), ports.app)
   }
   return {
     ports,
