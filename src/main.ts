@@ -4,7 +4,6 @@ import './styles/layout.css'
 import { installKit } from './kit'
 import { createBrowserKit } from './kit/browser'
 import { pageTable } from './pageTable'
-import { privacyPrompt } from './privacy'
 import { settings } from './config'
 import { createApp } from './App'
 import { composeXyt } from './common/xyt'
@@ -18,7 +17,7 @@ const xyt = composeXyt()
 await kit.boot({
   table: pageTable,
   app: createApp(),
-  privacy: privacyPrompt,
+  privacy: () => import('./privacy').then((m) => m.privacyPrompt),
   version: APP_VERSION,
   appId: settings.appId,
   appName: APP_NAME,
