@@ -7,7 +7,7 @@ export default mergeConfig(
     test: {
       include: ['tests/unit/**/*.test.ts'],
       environment: 'happy-dom',
-      setupFiles: ['tests/unit/setup.ts'],
+      setupFiles: ['tests/unit/harness/setup.ts'],
       restoreMocks: true,
     },
   }),

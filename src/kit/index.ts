@@ -1,14 +1,16 @@
 // The app's one door to the platform. `kit` is installed once at start-up:
-// the browser kit in main.ts, the in-memory kit in tests.
-import type { InternalKit } from './core/createKit'
+// the browser kit in main.ts, the in-memory kit in tests. The app sees the
+// public interface only; the page stack's insides and the kit's state stay
+// with the kit's own renderer.
+import type { Kit } from './types'
 
-export let kit: InternalKit = new Proxy({} as InternalKit, {
+export let kit: Kit = new Proxy({} as Kit, {
   get() {
     throw new Error('kit used before installKit()')
   },
 })
 
-export function installKit(k: InternalKit) {
+export function installKit(k: Kit) {
   kit = k
 }
 
@@ -30,6 +32,7 @@ export {
   onPageScroll,
   onPageResize,
 } from './page'
-export type { InternalKit } from './core/createKit'
 /** The child web view a page renders (one per page). */
 export { default as KitWebView } from './shell/KitWebView.vue'
+/** The phone's status bar, for native screens drawn over the pages. */
+export { default as KitStatusBar } from './shell/StatusBar.vue'

@@ -417,6 +417,10 @@ export interface KitTest {
   hide(): void
   show(opts?: { args?: string }): void
   pullDown(): void
+  /** The top page reached its bottom: its reach-bottom hooks run. */
+  reachBottom(): void
+  /** The top page reports a scroll to `scrollTop` px: its scroll hooks run and `pages.scrollTop()` answers it. */
+  scroll(scrollTop: number): void
   resize(width: number, height: number): void
   readonly log: KitLogEntry[]
 }

@@ -355,12 +355,10 @@ export function createOneKeyStandIn(): OneKeyStandIn {
   async function draw() {
     if (typeof document === 'undefined' || !document.querySelector('[data-kit="root"]')) return
     if (drawn) return
-    const [{ default: Sheet }, { KIT_KEY }] = await Promise.all([import('./OneKeySheet.vue'), import('@/kit/shell/context')])
+    const { default: Sheet } = await import('./OneKeySheet.vue')
     if (drawn) return
     const el = document.body.appendChild(document.createElement('div'))
     drawn = createApp(Sheet, { plugin })
-    // The phone's status bar stays over the native page: the sheet draws the kit's own.
-    drawn.provide(KIT_KEY, kit)
     drawn.mount(el)
   }
 

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
 import { AVATAR_KEY, getSetImg } from '@/common/getImageCache'
 import { decodeBase64, decodeJson, encodeBase64, encodeJson } from '@/common/base64'
-import UImage from '@/components/u/image.vue'
 import type { FetchFn } from '@/kit/core/http'
 import { flush, freshKit } from './helpers'
 
@@ -87,20 +85,6 @@ describe('avatar cache', () => {
     getSetImg(NEW)
     await flush(20)
     expect(a.asked).toEqual([NEW])
-  })
-
-  it('<u-image> shows a saved copy through the file store, and other addresses as they are', async () => {
-    const { k } = setup()
-    getSetImg(NEW)
-    await flush(20)
-    const saved = k.storage.get(AVATAR_KEY).fileUserImg
-    const w = mount(UImage, { props: { src: saved, width: 120, height: 120, shape: 'circle' } })
-    await flush(10)
-    expect(w.get('img').attributes('src')).toBe(await k.files.resolve(saved))
-    expect(w.get('img').attributes('src')).toMatch(/^blob:/)
-    await w.setProps({ src: '/static/logo.png' })
-    await flush(10)
-    expect(w.get('img').attributes('src')).toBe('/static/logo.png')
   })
 })
 

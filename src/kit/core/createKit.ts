@@ -223,6 +223,14 @@ export function createKit(parts: KitParts): InternalKit {
     hide: hideApp,
     show: (opts) => showApp(opts?.args),
     pullDown: () => void stack.startPullDown(),
+    reachBottom() {
+      const top = stack.top()
+      if (top) stack.reachedBottom(top)
+    },
+    scroll(scrollTop) {
+      const top = stack.top()
+      if (top) stack.scrolled(top, { scrollTop })
+    },
     resize,
     log: logEntries,
   }

@@ -1,3 +1,4 @@
+import type { App as VueApp } from 'vue'
 import type { DeepPartial, DeviceProfile, PrivacyPrompt } from '../types'
 import { createKit, type InternalKit } from '../core/createKit'
 import type { SystemPrompts } from '../core/device'
@@ -8,6 +9,13 @@ import { mapBackend } from '../core/storage'
 import { WebViewRegistry } from '../core/webviews'
 import { createMemoryUi, type MemoryUi } from './ui'
 import { memoryFrames, type MemoryFrame } from './webview'
+
+// What tests need besides the app's own kit types.
+export type { FetchFn } from '../core/http'
+export type { FilePersistence } from '../core/files'
+export type { LivePage } from '../core/pageStack'
+export type { MemoryUi, OpenModal, OpenSheet } from './ui'
+export type { MemoryFrame } from './webview'
 
 /** The app's origin in the in-memory kit (hosted pages must be on another one). */
 export const MEMORY_APP_ORIGIN = 'http://app.local'
@@ -43,6 +51,8 @@ export interface MemoryKit extends InternalKit {
   /** The frame of a page's child web view: the hosted page's doors. */
   frameOf(pageId: number): MemoryFrame | null
   restarts: number
+  /** Unmounts the rendered pages, if any (their unload hooks do not run: the app is gone). */
+  unmount(): void
 }
 
 const unreachable: FetchFn = async () => {
@@ -80,6 +90,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const frames = memoryFrames(() => registry)
   const registry: WebViewRegistry = new WebViewRegistry(MEMORY_APP_ORIGIN, frames.driver)
   let mounted = false
+  let shell: { app: VueApp; el: Element } | null = null
   const kit = createKit({
     profile,
     store: mapBackend(map),
@@ -94,12 +105,20 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     async render(k, bootOpts) {
       if (!opts.render) return
       const { mountShell } = await import('../shell/mount')
-      mountShell(k, bootOpts, document.body.appendChild(document.createElement('div')))
+      const el = document.body.appendChild(document.createElement('div'))
+      shell = { app: mountShell(k, bootOpts, el), el }
       mounted = true
     },
     restart: () => void (memory.restarts += 1),
     webviews: (k) => registry.attach(k),
   }) as MemoryKit
-  const memory = Object.assign(kit, { ui, prompts, store: map, webRegistry: registry, frameOf: frames.of, restarts: 0 })
+  const unmount = () => {
+    if (!shell) return
+    shell.app.unmount()
+    shell.el.remove()
+    shell = null
+    mounted = false
+  }
+  const memory = Object.assign(kit, { ui, prompts, store: map, webRegistry: registry, frameOf: frames.of, restarts: 0, unmount })
   return memory
 }

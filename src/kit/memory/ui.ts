@@ -23,6 +23,8 @@ export interface MemoryUi extends Ui {
   readonly previews: Parameters<Ui['previewImage']>[0][]
   /** Answers the oldest open modal. */
   answerModal(r: Partial<ModalResult>): ModalOptions
+  /** Taps item `index` of the oldest open action sheet, or cancels it with null. */
+  answerSheet(index: number | null): ActionSheetOptions
   /** Modals open without waiting when a rule answers them. */
   autoAnswer: ((opts: ModalOptions) => Partial<ModalResult> | undefined) | null
   dismissTop(): boolean
@@ -76,6 +78,13 @@ export function createMemoryUi(): MemoryUi {
       if (!m) throw new Error('no modal open')
       m.answer(r)
       return m.opts
+    },
+    answerSheet(index) {
+      const s = ui.sheets[0]
+      if (!s) throw new Error('no action sheet open')
+      if (index === null) s.cancel()
+      else s.tap(index)
+      return s.opts
     },
     actionSheet(opts) {
       return new Promise((resolve, reject) => {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryKit } from '@/kit/memory'
+import { createMemoryKit, type LivePage } from '@/kit/memory'
 import type { PageRow } from '@/kit'
-import type { LivePage } from '@/kit/core/pageStack'
 
 const table: PageRow[] = [
   { path: 'pages/index/home', title: '首页', bar: 'own', tab: true, pullDown: true },
@@ -122,6 +121,31 @@ describe('page stack', () => {
     expect(pulled).toBe(1)
   })
 
+  it('scroll and reach-bottom reach the top page only; scrollTop() answers its last scroll', async () => {
+    const k = await booted()
+    const seen: unknown[] = []
+    const watch = (name: string) => {
+      live(k).hooks.scroll.push((e) => seen.push([name, e.scrollTop]))
+      live(k).hooks.reachBottom.push(() => seen.push([name, 'bottom']))
+    }
+    watch('home')
+    k.test.scroll(120)
+    k.test.reachBottom()
+    expect(k.pages.scrollTop()).toBe(120)
+    await k.pages.navigate('/pages/a')
+    watch('a')
+    expect(k.pages.scrollTop()).toBe(0)
+    k.test.scroll(40)
+    k.test.reachBottom()
+    expect(seen).toEqual([
+      ['home', 120],
+      ['home', 'bottom'],
+      ['a', 40],
+      ['a', 'bottom'],
+    ])
+    expect(k.pages.scrollTop()).toBe(40)
+  })
+
   it('logs the open animation of each page', async () => {
     const k = await booted()
     await k.pages.navigate('/pages/a')
@@ -157,5 +181,6 @@ describe('pages closed while their component loads', () => {
     await k.pages.navigate('/pages/a')
     expect(routes(k)).toEqual(['pages/index/home', 'pages/a'])
     release()
+    k.unmount()
   })
 })
