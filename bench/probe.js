@@ -1,10 +1,11 @@
 // Put into every page the bench opens, before the page's own scripts.
 // Times are milliseconds since the navigation started (performance.now()).
-// A time is read in a task queued from the animation frame in which the state
-// was first seen, so the frame's style, layout and paint count too.
+// A state is timed at the start of the frame after the one that first drew
+// it, so that frame's style, layout and paint count too.
 ;(() => {
   const names = window.__benchNames || []
-  const afterPaint = (fn) => requestAnimationFrame(() => setTimeout(fn, 0))
+  /** Calls fn with the time the frame now being drawn was done. */
+  const afterPaint = (fn) => requestAnimationFrame(() => requestAnimationFrame(fn))
 
   const inView = (r) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
 
@@ -50,7 +51,7 @@
       Promise.all(pictures.map((img) => img.decode().catch(() => {}))).then(() =>
         requestAnimationFrame(() => {
           if (!namesShown()) return (changed = true), requestAnimationFrame(frame)
-          setTimeout(() => resolve(performance.now()), 0)
+          requestAnimationFrame(resolve)
         }),
       )
     }
@@ -72,7 +73,7 @@
     const done = kit.pages.navigate(url)
     const page = kit.stack.top()
     return Promise.all([done, page.mounted]).then(
-      () => new Promise((resolve) => afterPaint(() => resolve(performance.now() - t0))),
+      () => new Promise((resolve) => afterPaint((t) => resolve(t - t0))),
     )
   }
 
@@ -87,7 +88,8 @@
       const top = document.querySelector('[data-top="1"]')
       return !document.querySelector(`[data-route="${leaving}"]`) && !!top && top.dataset.route === under && top.getBoundingClientRect().width > 0
     }
-    return until(shown, `${under} under ${leaving}`).then(() => new Promise((resolve) => afterPaint(() => resolve(performance.now() - t0))))
+    // Seen in a frame's callbacks: that frame draws it, and the next one starts when it is done.
+    return until(shown, `${under} under ${leaving}`).then(() => new Promise((resolve) => requestAnimationFrame((t) => resolve(t - t0))))
   }
 
   /** The top page has finished its opening animation. */
