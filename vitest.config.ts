@@ -7,6 +7,9 @@ export default mergeConfig(
     test: {
       include: ['tests/unit/**/*.test.ts'],
       environment: 'happy-dom',
+      // Files run in fresh contexts of long-lived workers: the suite is many small files (one per module), and
+      // a new process per file cost more than their tests.
+      pool: 'vmForks',
       setupFiles: ['tests/unit/harness/setup.ts'],
       restoreMocks: true,
     },

@@ -12,7 +12,6 @@ import { memoryFrames, type MemoryFrame } from './webview'
 
 // What tests need besides the app's own kit types.
 export type { FetchFn } from '../core/http'
-export type { FilePersistence } from '../core/files'
 export type { LivePage } from '../core/pageStack'
 export type { MemoryUi, OpenModal, OpenSheet } from './ui'
 export type { MemoryFrame } from './webview'

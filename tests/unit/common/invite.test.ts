@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { openInvite, closeInvite } from '@/common/invite'
-import { startApp } from '../harness'
+import { openPage } from '../harness'
 
-async function onSecondPage() {
-  const p = await startApp()
-  await p.navigate('/pages/empty/empty')
-  return p
-}
+/** The app with a page above home; the pages are not drawn. */
+const onSecondPage = () => openPage('/pages/empty/empty', { render: false })
 
 describe('invite plugin', () => {
   it('shows one prompt however often it is opened, and closing unmounts it', async () => {

@@ -2,13 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import NViewTitle from '@/components/u/title-n-view.vue'
 import NavBar from '@/components/u/navbar.vue'
 import UImage from '@/components/u/image.vue'
-import { startApp } from '../harness'
+import { openPage, startApp } from '../harness'
 
-const onSecondPage = async () => {
-  const p = await startApp()
-  await p.navigate('/pages/empty/empty')
-  return p
-}
+/** The app with a page above home; the pages are not drawn. */
+const onSecondPage = () => openPage('/pages/empty/empty', { render: false })
 
 describe('NViewTitle', () => {
   it('goes back one page by default, and its height is the status bar plus 100 units', async () => {

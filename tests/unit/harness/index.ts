@@ -24,7 +24,7 @@ export const PAGES = 'http://pages.test'
 /** The stand-in's sample user, there from its start. */
 export const SAMPLE_PHONE = '13800138000'
 /** The bridge's acknowledgement, sent to a hosted page before any answer. */
-export const ACK_NAME = 'xytAppJs'
+const ACK_NAME = 'xytAppJs'
 
 export type Plugins = { [N in keyof NativePlugins]?: NativePlugins[N] | null }
 
@@ -34,6 +34,8 @@ export interface AppOptions {
   login?: boolean | string
   /** Records stored before start, by key. */
   storage?: Record<string, unknown>
+  /** The launch argument of the cold start (an app link). */
+  launch?: string
   /** Scripted replies of the stand-in, in place before start. */
   replies?: ScriptedReply[]
   /** The transport: given the stand-in's, answers the one the kit uses (to watch, hold or replace requests). */
@@ -54,6 +56,8 @@ export interface AppOptions {
   boot?: boolean
   /** The stand-in's own address (update packages count only from the app's server). */
   apiUrl?: string
+  /** Runs before the app starts, with the kit and the stand-in ready (server switches, spies). */
+  beforeStart?: (t: TestApp) => void | Promise<void>
 }
 
 export interface PageOptions extends AppOptions {
@@ -183,8 +187,14 @@ export class TestApp {
 
   /** Lets work under way finish without moving the clock: replies, page loads, renders. */
   async settle() {
-    for (let round = 0; round < 4; round++) {
-      await vi.dynamicImportSettled()
+    await this.turns(3)
+    // Components loaded where used (a carousel, a plugin's sheet) come in by dynamic import.
+    await vi.dynamicImportSettled()
+    await this.turns(2)
+  }
+
+  private async turns(n: number) {
+    for (let i = 0; i < n; i++) {
       await Promise.all(this.kit.stack.entries.map((p) => p.mounted))
       await realTurn()
       if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
@@ -300,10 +310,14 @@ export class TestApp {
     return { ...top.bar }
   }
 
-  /** The document in the top page's web view: waits for the page to make its view, then loads it. */
+  /**
+   * The document in the top page's web view: the clock moves on 100 ms at a
+   * time (at least once: a page takes up its view on a 100 ms poll) until the
+   * view is there, then its document loads.
+   */
   async hosted(): Promise<Hosted> {
     const page = this.top()
-    let frame = this.kit.frameOf(page.id)
+    let frame: MemoryFrame | null = null
     for (let waited = 0; !frame && waited < 1000; waited += 100) {
       await this.advance(100)
       frame = this.kit.frameOf(page.id)
@@ -339,10 +353,12 @@ export async function startApp(opts: AppOptions = {}): Promise<TestApp> {
   composeXyt()
   for (const [name, plugin] of Object.entries(opts.plugins ?? {})) provideNativePlugin(name as keyof NativePlugins, plugin)
   for (const [key, value] of Object.entries(opts.storage ?? {})) kit.storage.set(key, value)
+  if (opts.launch) kit.app.launchArgs = opts.launch
   const app = createApp(opts.app)
   const t = new TestApp(kit, server, app)
   opened.add(t)
   if (opts.login) t.logIn(typeof opts.login === 'string' ? opts.login : SAMPLE_PHONE)
+  await opts.beforeStart?.(t)
   if (opts.boot === false) return t
   let table = opts.home ? pageTable : pageTable.map((r) => (r.path === ENTRY ? { ...r, component: emptyEntry } : r))
   if (opts.table) table = opts.table(table)

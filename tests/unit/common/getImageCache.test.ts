@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { AVATAR_KEY, getSetImg } from '@/common/getImageCache'
-import { decodeBase64, decodeJson, encodeBase64, encodeJson } from '@/common/base64'
-import type { FetchFn } from '@/kit/core/http'
-import { flush, freshKit } from './helpers'
+import type { FetchFn } from '@/kit/memory'
+import { startApp } from '../harness'
 
 const OLD = 'http://api.test/xyt-user/static/avatar/1.svg'
 const NEW = 'http://api.test/xyt-user/static/avatar/2.svg'
@@ -22,13 +21,12 @@ function avatars() {
   return { asked, fetch, hold: (url: string) => held.set(url, () => {}), release: (url: string) => held.get(url)!() }
 }
 
-function setup() {
+async function setup() {
   const a = avatars()
-  const k = freshKit({ fetch: a.fetch })
-  k.storage.set(AVATAR_KEY, CACHED)
+  const p = await startApp({ boot: false, fetch: () => a.fetch, storage: { [AVATAR_KEY]: CACHED } })
   const events: string[] = []
-  k.bus.on('getImgUser', (p) => events.push(p))
-  return { k, a, events }
+  p.kit.bus.on('getImgUser', (path) => events.push(path))
+  return { p, k: p.kit, a, events }
 }
 
 describe('avatar cache', () => {
@@ -38,9 +36,9 @@ describe('avatar cache', () => {
     { name: 'an address that answers 404', url: MISSING, returns: undefined, downloads: 1, saved: false, toast: true },
     { name: 'no address', url: '', returns: undefined, downloads: 0, saved: false, toast: false },
   ])('$name', async ({ url, returns, downloads, saved, toast }) => {
-    const { k, a, events } = setup()
+    const { p, k, a, events } = await setup()
     expect(getSetImg(url)).toBe(returns)
-    await flush(20)
+    await p.settle()
     expect(a.asked).toHaveLength(downloads)
     const rec = k.storage.get(AVATAR_KEY)
     if (saved) {
@@ -57,48 +55,33 @@ describe('avatar cache', () => {
   })
 
   it('after storage is cleared the same address downloads again', async () => {
-    const { k, a } = setup()
+    const { p, k, a } = await setup()
     k.storage.clear()
     expect(getSetImg(OLD)).toBeUndefined()
-    await flush(20)
+    await p.settle()
     expect(a.asked).toEqual([OLD])
     expect(k.storage.get(AVATAR_KEY).userImg).toBe(OLD)
   })
 
   it('of two downloads in flight the later request wins, whichever ends last', async () => {
-    const { k, a, events } = setup()
+    const { p, k, a, events } = await setup()
     a.hold(NEW)
     getSetImg(NEW)
     getSetImg(MISSING.replace('9', '3'))
-    await flush(20)
+    await p.settle()
     a.release(NEW)
-    await flush(20)
+    await p.settle()
     const rec = k.storage.get(AVATAR_KEY)
     expect(rec.userImg).toBe(MISSING.replace('9', '3'))
     expect(events).toEqual([rec.fileUserImg])
   })
 
   it('asking again for an address being downloaded starts no second download', async () => {
-    const { a } = setup()
+    const { p, a } = await setup()
     a.hold(NEW)
     getSetImg(NEW)
     getSetImg(NEW)
-    await flush(20)
+    await p.settle()
     expect(a.asked).toEqual([NEW])
-  })
-})
-
-describe('Base64 of UTF-8', () => {
-  it('encodes the UTF-8 bytes in the standard alphabet with padding, and reads it back', () => {
-    const text = '{"event":"xyt_accessToken","data":"岚川?>"}'
-    expect(encodeBase64(text)).toBe(Buffer.from(text, 'utf8').toString('base64'))
-    expect(encodeBase64('岚')).toBe('5bKa')
-    expect(encodeBase64('a')).toBe('YQ==')
-    expect(decodeBase64(encodeBase64(text))).toBe(text)
-    expect(decodeJson(encodeJson({ 名: [1, '二'] }))).toEqual({ 名: [1, '二'] })
-  })
-
-  it.each(['YQ', 'Y Q==', '@@@@', '/w==', ''])('answers null for "%s", which is not padded Base64 of UTF-8 JSON', (v) => {
-    expect(decodeJson(v)).toBeNull()
   })
 })

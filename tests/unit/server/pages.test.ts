@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/config'
 import { HIDE_LIBRARY_BANNERS } from '@/components/home_page/content'
-import { createPagesServer } from '../../server/pages'
+import { createPagesServer } from '../../../server/pages'
 
 const pages = createPagesServer({ appOrigin: 'http://app.local', apiUrl: 'http://api.test' })
 const { tollMpId: _mp, ...addresses } = settings.home

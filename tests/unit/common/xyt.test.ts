@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
+import { api } from '@/api'
 import { xyt, api_url, onload_page_break, pullDown, openAppSetting, scan_fn, wifi_mac, webViewMessage } from '@/common/xyt'
-import { WebViewRegistry } from '@/kit/core/webviews'
 import { settings } from '@/config'
-import { advance, boot, flush, freshKit, routes, standIn } from './helpers'
+import { startApp, type TestApp } from '../harness'
 
-const parmarOf = (k: ReturnType<typeof freshKit>) => JSON.parse(decodeURIComponent(k.pages.top()!.query.parmar))
+const parmarOf = (p: TestApp) => JSON.parse(decodeURIComponent(p.top().query.parmar))
 
 describe('$xyt', () => {
-  it('is composed in order with its theme values', () => {
-    freshKit()
+  it('is composed in order with its theme values', async () => {
+    await startApp({ boot: false })
     const keys = Object.keys(xyt)
     expect(keys.slice(0, 8)).toEqual([
       'android.permission.ACCESS_FINE_LOCATION',
@@ -25,27 +25,27 @@ describe('$xyt', () => {
     expect(keys).toHaveLength(31)
     expect(xyt.bodyColor).toBe('#DB0B0B')
     expect(xyt.statusHei).toBe(kit.sys.info().statusBarHeight)
-    expect(xyt.api).not.toBe((xyt as any).api_original)
+    // Its api is a copy of the catalogue: every function, in a record of its own.
+    expect(xyt.api).not.toBe(api)
+    expect(xyt.api).toEqual(api)
     expect(xyt.base).toEqual({ apiUrl: settings.apiUrl, imgUrl: settings.apiUrl + '/', websocket: settings.apiUrl })
   })
 })
 
 describe('api_url', () => {
   it('opens a direct address plainly, with title defaults and no customReturn', async () => {
-    const k = freshKit()
-    await boot(k)
+    const p = await startApp()
     api_url('https://lib.example.org/a?b=1', undefined, undefined, true)
-    await flush()
-    expect(k.pages.top()!.route).toBe('pages/webviews/webviews')
-    expect(k.pages.top()!.query.type).toBe('sacn')
-    expect(parmarOf(k)).toEqual({ url: 'https://lib.example.org/a?b=1', showTitle: 1, title: '' })
+    await p.settle()
+    expect(p.top().route).toBe('pages/webviews/webviews')
+    expect(p.top().query.type).toBe('sacn')
+    expect(parmarOf(p)).toEqual({ url: 'https://lib.example.org/a?b=1', showTitle: 1, title: '' })
   })
 
   it('wraps other addresses in the server redirect, whose query keeps the address encoded', async () => {
-    const k = freshKit()
-    await boot(k)
+    const app = await startApp()
     api_url('https://pages.example.org/p?x=1&y=你', 2, '公交', false, 'document.title')
-    const p = parmarOf(k)
+    const p = parmarOf(app)
     expect(p.showTitle).toBe(2)
     expect(p.title).toBe('公交')
     expect(p.customReturn).toBe('document.title')
@@ -57,9 +57,9 @@ describe('api_url', () => {
 
 describe('onload_page_break', () => {
   it('does nothing while the width is unchanged, then reloads the top page with its query re-encoded', async () => {
-    const k = freshKit()
-    await boot(k)
-    await k.pages.navigate('/pages/empty/empty?a=%E4%BD%A0%26b&c=2')
+    const p = await startApp()
+    const k = p.kit
+    await p.navigate('/pages/empty/empty?a=%E4%BD%A0%26b&c=2')
     const before = k.pages.top()!.id
     onload_page_break()
     expect(k.pages.top()!.id).toBe(before)
@@ -67,36 +67,34 @@ describe('onload_page_break', () => {
     onload_page_break()
     expect(k.pages.top()!.id).not.toBe(before)
     expect(k.pages.top()!.query).toEqual({ a: '你&b', c: '2' })
-    expect(routes(k)).toEqual(['pages/index/home', 'pages/empty/empty'])
+    expect(p.routes()).toEqual(['pages/index/home', 'pages/empty/empty'])
   })
 
   it('on the home page switches to the tab instead of redirecting', async () => {
-    const k = freshKit()
-    await boot(k)
+    const p = await startApp()
+    const k = p.kit
     const home = k.pages.top()!.id
     k.test.resize(500, 900)
     onload_page_break()
-    await flush()
+    await p.settle()
     expect(k.pages.stack().map((p) => p.id)).toEqual([home])
   })
 })
 
 describe('pullDown', () => {
   it('while logged out only stops the refresh', async () => {
-    const s = standIn()
-    const k = freshKit({ fetch: s.fetch })
-    await boot(k)
-    const stop = vi.spyOn(k.pages, 'endPullDown')
+    const p = await startApp()
+    const stop = vi.spyOn(p.kit.pages, 'endPullDown')
     pullDown('queryUserByToken', {})
+    await p.settle()
     expect(stop).toHaveBeenCalledTimes(1)
-    expect(s.server.control.log).toEqual([])
+    expect(p.requests()).toEqual([])
   })
 
   it('merges the reply into the stored user, keeping other fields, then emits the reply', async () => {
-    const s = standIn()
-    const k = freshKit({ fetch: s.fetch })
-    await boot(k)
-    const session = s.server.state.login(s.server.state.userByPhone('13800138000')!)
+    const p = await startApp()
+    const k = p.kit
+    const { rec: session } = p.logIn()
     k.storage.set('userInfo', { ...session, user: { ...session.user, localOnly: 'kept', nickName: 'old' } })
     const seen: string[] = []
     k.bus.on('queryUserByToken', () => seen.push(k.storage.get('userInfo').user.nickName))
@@ -107,15 +105,15 @@ describe('pullDown', () => {
 
   it('does not write the record back when the user logged out while the request ran', async () => {
     let answer!: (r: Response) => void
-    const k = freshKit({ fetch: () => new Promise((r) => (answer = r)) })
-    await boot(k)
+    const p = await startApp({ fetch: () => () => new Promise((r) => (answer = r)) })
+    const k = p.kit
     k.storage.set('userInfo', { token: 't', user: {} })
     const emitted = vi.fn()
     k.bus.on('queryUserByToken', emitted)
     pullDown('queryUserByToken', {})
     k.storage.remove('userInfo')
     answer(new Response(JSON.stringify({ code: 200, msg: '', data: { nickName: 'n' } })))
-    await flush(20)
+    await p.settle()
     expect(k.storage.get('userInfo')).toBe('')
     expect(emitted).not.toHaveBeenCalled()
   })
@@ -123,54 +121,53 @@ describe('pullDown', () => {
 
 describe('device helpers', () => {
   it('openAppSetting warns about a denied setting and opens the settings 2000 ms after the toast', async () => {
-    vi.useFakeTimers()
-    const k = freshKit({ profile: { grants: { locationAuthorized: 'denied' } } })
+    const p = await startApp({ boot: false, profile: { grants: { locationAuthorized: 'denied' } } })
+    const k = p.kit
     openAppSetting('locationAuthorized', '位置信息')
-    await advance(1999)
+    await p.advance(1999)
     expect(k.ui.lastToast()).toMatchObject({ title: '位置信息权限未开启，为确保系统功能正常,请前往系统设置中开启。', position: 'bottom', icon: 'none' })
     expect(k.test.log.some((e) => e.kind === 'openSettings')).toBe(false)
-    await advance(1)
+    await p.advance(1)
     expect(k.test.log.some((e) => e.kind === 'openSettings')).toBe(true)
   })
 
   it.each(['authorized', 'not determined'] as const)('openAppSetting shows nothing for %s', async (v) => {
-    const k = freshKit({ profile: { grants: { locationAuthorized: v } } })
+    const p = await startApp({ boot: false, profile: { grants: { locationAuthorized: v } } })
     openAppSetting('locationAuthorized', '位置信息')
-    await flush()
-    expect(k.ui.toasts).toEqual([])
+    await p.advance(3000)
+    expect(p.ui.toasts).toEqual([])
+    expect(p.kit.test.log.some((e) => e.kind === 'openSettings')).toBe(false)
   })
 
   it('scan_fn opens the scanner with exactly the type and tag, once the camera is allowed', async () => {
-    const k = freshKit()
-    await boot(k)
+    const p = await startApp()
     scan_fn(0, 'home')
-    await flush()
-    expect(k.pages.top()!.url).toBe('/pages/index/scan?type=0&page=home')
+    await p.settle()
+    expect(p.top().url).toBe('/pages/index/scan?type=0&page=home')
     scan_fn(1, 'webview', '&uniMp=x')
-    await flush()
-    expect(k.pages.top()!.query).toEqual({ type: '1', page: 'webview', uniMp: 'x' })
+    await p.settle()
+    expect(p.top().query).toEqual({ type: '1', page: 'webview', uniMp: 'x' })
   })
 
   it('wifi_mac answers the network name without quotes and the address in hex', async () => {
-    freshKit({ profile: { network: 'wifi', wifi: { ssid: '"LC-Office"', mac: 'a0:1b:fe:00:7f:80' } } })
+    await startApp({ boot: false, profile: { network: 'wifi', wifi: { ssid: '"LC-Office"', mac: 'a0:1b:fe:00:7f:80' } } })
     await expect(wifi_mac()).resolves.toEqual({ name: 'LC-Office', mac: 'a01bfe007f80' })
   })
 
   it('wifi_mac on a cellular connection says "未连接WIFI" and never answers', async () => {
-    vi.useFakeTimers()
-    const k = freshKit({ profile: { network: '4g' } })
+    const p = await startApp({ boot: false, profile: { network: '4g' } })
     const done = vi.fn()
     void wifi_mac().then(done)
-    await advance(100)
-    expect(k.ui.toastTexts()).toEqual(['未连接WIFI'])
+    await p.advance(100)
+    expect(p.toasts()).toEqual(['未连接WIFI'])
     expect(done).not.toHaveBeenCalled()
   })
 })
 
 describe('webViewMessage', () => {
   it('forwards posted messages once, with the view that sent them, however often it is called', async () => {
-    const k = freshKit()
-    const reg = k.webviews as WebViewRegistry
+    const { kit: k } = await startApp({ boot: false })
+    const reg = k.webRegistry
     const got: unknown[] = []
     k.bus.on('message_webView_h5', (m) => got.push(m))
     webViewMessage()

@@ -1,11 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { autority, openAutority, CAMERA, WRITE_STORAGE } from '@/common/authority'
-import { advance, freshKit } from './helpers'
 import type { PermissionState } from '@/kit'
+import { startApp } from '../harness'
 
 async function ask(platform: 'android' | 'ios', state: PermissionState, modal: 'confirm' | 'cancel' | null, allow = true) {
-  vi.useFakeTimers()
-  const k = freshKit({ profile: { platform, permissions: { CAMERA: state, WRITE_EXTERNAL_STORAGE: state } } })
+  const p = await startApp({ boot: false, profile: { platform, permissions: { CAMERA: state, WRITE_EXTERNAL_STORAGE: state } } })
+  const k = p.kit
   k.prompts.permissionAnswers.push(allow)
   if (modal) k.ui.autoAnswer = (o) => (o.title === '摄像头权限说明' ? { confirm: modal === 'confirm', cancel: modal === 'cancel' } : undefined)
   const result = { state: 'pending' as string }
@@ -13,8 +13,8 @@ async function ask(platform: 'android' | 'ios', state: PermissionState, modal: '
     () => (result.state = 'resolved'),
     () => (result.state = 'rejected'),
   )
-  await advance(10)
-  return { k, result }
+  await p.advance(10)
+  return { p, k, result }
 }
 
 describe('permission helper', () => {
@@ -35,22 +35,21 @@ describe('permission helper', () => {
   })
 
   it('a permission refused for good shows the "提示" modal whose "去设置" opens the settings', async () => {
-    const { k } = await ask('android', 'deniedForever', 'confirm')
+    const { p, k } = await ask('android', 'deniedForever', 'confirm')
     expect(k.ui.modals.map((m) => m.opts)).toEqual([{ title: '提示', content: '获取摄像头权限失败，请手动打开授权', confirmText: '去设置' }])
     k.ui.answerModal({ confirm: true })
-    await advance(1)
+    await p.advance(1)
     expect(k.test.log.filter((e) => e.kind === 'openSettings')).toHaveLength(1)
   })
 
   it('a permission without an explanation is asked of the system directly', async () => {
-    vi.useFakeTimers()
-    const k = freshKit({ profile: { permissions: { WRITE_EXTERNAL_STORAGE: 'ask' } } })
+    const { kit: k } = await startApp({ boot: false, profile: { permissions: { WRITE_EXTERNAL_STORAGE: 'ask' } } })
     await expect(autority(WRITE_STORAGE)).resolves.toBeUndefined()
     expect(k.ui.modalLog).toEqual([])
   })
 
   it('openAutority shows nothing on iOS', async () => {
-    const k = freshKit({ profile: { platform: 'ios' } })
+    const { kit: k } = await startApp({ boot: false, profile: { platform: 'ios' } })
     openAutority(CAMERA)
     expect(k.ui.modalLog).toEqual([])
   })

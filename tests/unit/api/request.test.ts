@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { request, isInvite } from '@/api/request'
 import { freshInstall } from '@/common/install'
-import { advance, boot, freshKit, routes } from './helpers'
-import type { MemoryKit } from '@/kit/memory'
+import { startApp, type TestApp } from '../harness'
 
 type Outcome = { state: 'resolved' | 'rejected' | 'pending'; value?: any }
+
+const T0 = Date.UTC(2026, 11, 26)
+/** The app currently under test: outcomes are awaited on its clock. */
+let current: TestApp
 
 async function outcome(p: Promise<unknown>, ms = 3000): Promise<Outcome> {
   const o: Outcome = { state: 'pending' }
@@ -12,8 +15,12 @@ async function outcome(p: Promise<unknown>, ms = 3000): Promise<Outcome> {
     (v) => Object.assign(o, { state: 'resolved', value: v }),
     (e) => Object.assign(o, { state: 'rejected', value: e }),
   )
-  await advance(ms)
+  await current.advance(ms)
   return o
+}
+
+const unreachable = async (): Promise<Response> => {
+  throw new TypeError('Failed to fetch')
 }
 
 function replying(body: unknown, status = 200) {
@@ -27,19 +34,15 @@ function replying(body: unknown, status = 200) {
 
 async function app(body: unknown, status = 200) {
   const r = replying(body, status)
-  const k = freshKit({ fetch: r.fetch })
-  await boot(k)
-  await k.pages.navigate('/pages/empty/empty')
+  current = await startApp({ fetch: () => r.fetch, clock: T0 })
+  await current.navigate('/pages/empty/empty')
+  const k = current.kit
   const events: [string, unknown][] = []
   for (const name of ['network_anomaly', 'quit']) k.bus.on(name, (p) => events.push([name, p]))
-  return { k, calls: r.calls, events }
+  return { k, p: current, calls: r.calls, events }
 }
 
 const get = (data?: Record<string, unknown>, isLoding = false) => request({ base: 'http://api.test', url: '/x', method: 'get', data, isLoding })
-
-beforeEach(() => {
-  vi.useFakeTimers({ now: Date.UTC(2026, 11, 26) })
-})
 
 describe('reply codes', () => {
   it.each([
@@ -57,7 +60,7 @@ describe('reply codes', () => {
     const o = await outcome(get())
     expect(o.state).toBe(state)
     expect(k.ui.lastToast()?.title).toBe(toast)
-    expect(routes(k)).toEqual(['pages/index/home', 'pages/empty/empty'])
+    expect(current.routes()).toEqual(['pages/index/home', 'pages/empty/empty'])
   })
 
   it('resolves with the whole response; the envelope is its data', async () => {
@@ -78,11 +81,11 @@ describe('reply codes', () => {
   it('50001 toasts the message, leaves the promise pending and goes back one page 1000 ms after the toast', async () => {
     const { k } = await app({ code: 50001, msg: '该服务已下线' })
     const o = await outcome(get(), 0)
-    await advance(999)
+    await current.advance(999)
     expect(k.ui.lastToast()).toMatchObject({ title: '该服务已下线' })
-    expect(routes(k)).toHaveLength(2)
-    await advance(1)
-    expect(routes(k)).toEqual(['pages/index/home'])
+    expect(current.routes()).toHaveLength(2)
+    await current.advance(1)
+    expect(current.routes()).toEqual(['pages/index/home'])
     expect(o.state).toBe('pending')
   })
 
@@ -119,16 +122,16 @@ describe('forced log-out', () => {
     expect(k.storage.info().keys).toEqual(['install'])
     expect(k.storage.get('install')).toEqual({ ...freshInstall(), pass: 'd'.repeat(64), updateTime: 5 })
     expect(events).toContainEqual(['quit', undefined])
-    expect(routes(k).at(-1)).toBe('pages/my/login/login')
+    expect(current.routes().at(-1)).toBe('pages/my/login/login')
   })
 
   it('several 40001/40002 replies arriving together log out once: one toast, one login page', async () => {
     const { k, events } = await loggedIn({ code: 40002, msg: '账号在其他设备登录' })
     const all = await Promise.all([outcome(get(), 0), outcome(get(), 0), outcome(get(), 0)])
-    await advance(3000)
+    await current.advance(3000)
     expect(all.map((o) => o.state)).toEqual(['rejected', 'rejected', 'rejected'])
     expect(k.ui.toastTexts()).toEqual(['账号在其他设备登录'])
-    expect(routes(k).filter((r) => r.endsWith('login'))).toHaveLength(1)
+    expect(current.routes().filter((r) => r.endsWith('login'))).toHaveLength(1)
     expect(events.filter(([n]) => n === 'quit')).toHaveLength(1)
   })
 
@@ -137,23 +140,23 @@ describe('forced log-out', () => {
     const o = await outcome(get(), 0)
     expect(k.ui.modals.map((m) => m.opts)).toEqual([{ title: '提示', content: '账号已被冻结', showCancel: false }])
     k.ui.answerModal({})
-    await advance(10)
+    await current.advance(10)
     expect(k.storage.get('userInfo')).toEqual(login)
     await outcome(get(), 0)
     await outcome(get(), 0)
     expect(k.ui.modals).toHaveLength(1)
     k.ui.answerModal({ confirm: true })
-    await advance(10)
+    await current.advance(10)
     expect(k.storage.info().keys).toEqual(['install'])
-    expect(routes(k).at(-1)).toBe('pages/my/login/login')
+    expect(current.routes().at(-1)).toBe('pages/my/login/login')
     expect(o.state).toBe('pending')
   })
 })
 
 describe('transport and headers', () => {
   it('a failed transport hides the mask, emits network_anomaly true and rejects with errMsg', async () => {
-    const k = freshKit()
-    await boot(k)
+    current = await startApp({ fetch: () => unreachable, clock: T0 })
+    const k = current.kit
     const events: unknown[] = []
     k.bus.on('network_anomaly', (v) => events.push(v))
     const o = await outcome(get({}, true))
@@ -195,5 +198,3 @@ describe('transport and headers', () => {
     expect(calls.map((c) => c.url)).toEqual(['http://api.test/x', 'http://api.test/x?q=%E7%A4%BE%E4%BF%9D%20%26%20%E5%8C%BB%E4%BF%9D'])
   })
 })
-
-export type { MemoryKit }

@@ -1,11 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import Update from '@/components/update/update.vue'
 import { settings } from '@/config'
 import type { DeepPartial, DeviceProfile } from '@/kit'
-import { createApiServer } from '../../server/api'
-import { inProcessFetch } from '../../server/lib/node'
-import { advance, boot, freshKit, PAGES } from './helpers'
+import { startApp, type TestApp } from '../harness'
 
 const T0 = Date.UTC(2026, 11, 26, 8, 0, 0)
 const NOW = Math.round(T0 / 1000)
@@ -13,23 +10,22 @@ const VERSION_PATH = '/xyt-third/xytAppVersion/queryNewVersion'
 const APK = `${settings.apiUrl}/xyt-third/static/app/xyt-2.1.8.apk`
 
 /** The stand-in on the app's own server address, so that its packages count as the app's own. */
+let app: TestApp
+
 async function setUp(opts: { profile?: DeepPartial<DeviceProfile>; mode?: 'none' | 'optional' | 'forced'; isToast?: boolean } = {}) {
-  const server = createApiServer({ apiUrl: settings.apiUrl, pagesUrl: PAGES, appId: 'lanchuan.xyt', test: true, quiet: true })
-  server.state.versionMode = opts.mode ?? 'optional'
-  const k = freshKit({ fetch: inProcessFetch(server.app), profile: opts.profile })
-  await boot(k)
-  const w = mount(Update, { props: { isToast: opts.isToast ?? false } })
+  app = await startApp({
+    clock: T0,
+    apiUrl: settings.apiUrl,
+    profile: opts.profile,
+    beforeStart: (t) => void (t.server.state.versionMode = opts.mode ?? 'optional'),
+  })
+  const w = app.mount(Update, { props: { isToast: opts.isToast ?? false } })
   const vm = w.vm as unknown as { toUpdata(): void; toUpData_fun(): void; doUpData(url?: string): void }
-  const queries = () => server.control.log.filter((r) => r.path === VERSION_PATH)
-  const script = (data: unknown) => server.control.scripts.push({ path: VERSION_PATH, data })
-  return { k, w, vm, server, queries, script }
+  const queries = () => app.requests(VERSION_PATH)
+  const script = (data: unknown) => app.reply({ path: VERSION_PATH, data })
+  return { k: app.kit, w, vm, server: app.server, queries, script }
 }
 
-const settle = () => advance(20)
-
-beforeEach(() => {
-  vi.useFakeTimers({ now: T0 })
-})
 
 describe('the hourly gate', () => {
   it.each([
@@ -39,7 +35,7 @@ describe('the hourly gate', () => {
     const { k, vm, queries } = await setUp()
     k.storage.set('install', { ...(k.storage.get('install') as object), updateTime })
     vm.toUpdata()
-    await settle()
+    await app.settle()
     expect(queries()).toHaveLength(asked)
     expect(k.storage.get('install').updateTime).toBe(asked ? NOW : updateTime)
   })
@@ -52,7 +48,7 @@ describe('the hourly gate', () => {
     const before = k.storage.get('install')
     if (removed) k.storage.remove('install')
     vm.toUpdata()
-    await settle()
+    await app.settle()
     expect(queries().map((r) => r.query)).toEqual([{ current_version: 'V2.1.7' }])
     expect(k.storage.get('install')).toMatchObject({ ...(removed ? { isGesture: false, pass: '' } : before), updateTime: NOW })
   })
@@ -72,7 +68,7 @@ describe('what counts as an update', () => {
     const { w, vm, script } = await setUp()
     script({ newVersion, forceUpdate: 1, updateDescription: '', apkUrl: APK })
     vm.toUpData_fun()
-    await settle()
+    await app.settle()
     expect(w.find('[data-role="update-modal"]').exists()).toBe(shown)
     expect(w.emitted('updata') ?? []).toHaveLength(shown ? 1 : 0)
   })
@@ -81,7 +77,7 @@ describe('what counts as an update', () => {
     const { k, w, vm, script } = await setUp({ isToast: true })
     script(null)
     vm.toUpData_fun()
-    await settle()
+    await app.settle()
     expect(w.find('[data-role="update-modal"]').exists()).toBe(false)
     expect(k.ui.toastTexts()).toEqual([])
   })
@@ -92,7 +88,7 @@ describe('what counts as an update', () => {
   ])('a current version with isToast %s toasts %o at the bottom', async (isToast, toasts) => {
     const { k, vm } = await setUp({ mode: 'none', isToast })
     vm.toUpData_fun()
-    await settle()
+    await app.settle()
     expect(k.ui.toastTexts()).toEqual(toasts)
     if (isToast) expect(k.ui.lastToast()).toMatchObject({ icon: 'none', position: 'bottom' })
   })
@@ -102,7 +98,7 @@ describe('the update modal', () => {
   it('optional: texts, a cancel button, and a tap outside closes it', async () => {
     const { w, vm } = await setUp()
     vm.toUpData_fun()
-    await settle()
+    await app.settle()
     const modal = w.get('[data-role="update-modal"]')
     expect(modal.get('.upd-box__title').text()).toBe('更新提醒')
     expect(modal.get('.upd-box__lead').text()).toBe('发现新版本V2.1.8，立即下载更新？')
@@ -116,7 +112,7 @@ describe('the update modal', () => {
   it('forced: no cancel button, a tap outside leaves it, and `updata` is raised', async () => {
     const { w, vm } = await setUp({ mode: 'forced' })
     vm.toUpData_fun()
-    await settle()
+    await app.settle()
     const modal = w.get('[data-role="update-modal"]')
     expect(modal.findAll('button').map((b) => b.text())).toEqual(['立即更新'])
     await modal.trigger('click')
@@ -130,13 +126,13 @@ describe('Android download and install', () => {
     const { k, w, vm } = await setUp({ mode: 'forced' })
     const download = vi.spyOn(k.files, 'download')
     vm.toUpData_fun()
-    await settle()
+    await app.settle()
     await w.get('[data-role="update-modal"] button').trigger('click')
     expect(w.find('[data-role="update-modal"]').exists()).toBe(false)
     const popup = w.get('[data-role="update-download"]')
     expect(popup.get('.upd-box__title').text()).toBe('下载中')
     expect(download).toHaveBeenCalledWith({ url: APK, timeout: 30000 })
-    await settle()
+    await app.settle()
     expect(w.get('.upd-progress__num').text()).toBe('100%')
     expect(k.test.log.filter((e) => e.kind === 'install')).toEqual([expect.objectContaining({ name: '2.1.8', code: 218, force: true })])
     expect(k.restarts).toBe(1)
@@ -149,14 +145,14 @@ describe('Android download and install', () => {
     const { k, w, vm, server } = await setUp({ mode: 'forced' })
     server.control.scripts.push({ path: '/xyt-third/static/app/xyt-2.1.8.apk', status: 500, body: 'busy' })
     vm.toUpData_fun()
-    await settle()
+    await app.settle()
     await w.get('[data-role="update-modal"] button').trigger('click')
-    await settle()
+    await app.settle()
     expect(k.ui.toastTexts()).toEqual(['下载失败（500），请重试'])
     expect(w.get('.upd-progress__num').text()).toBe('0%')
     expect(k.restarts).toBe(0)
     await w.get('.upd-box__retry').trigger('click')
-    await settle()
+    await app.settle()
     expect(k.restarts).toBe(1)
   })
 
@@ -164,9 +160,9 @@ describe('Android download and install', () => {
     const { k, w, vm, server } = await setUp()
     server.control.scripts.push({ path: '/xyt-third/static/app/xyt-2.1.8.apk', body: { app: 'another.app', versionName: '9.9.9', versionCode: 999 } })
     vm.toUpData_fun()
-    await settle()
+    await app.settle()
     await w.get('[data-role="update-modal"] button:last-child').trigger('click')
-    await settle()
+    await app.settle()
     expect(k.ui.toastTexts()).toEqual(['安装失败，请重新下载'])
     expect(w.find('.upd-box__retry').exists()).toBe(true)
     expect(k.restarts).toBe(0)
@@ -177,7 +173,7 @@ describe('Android download and install', () => {
     const download = vi.spyOn(k.files, 'download')
     script({ newVersion: 'V2.1.8', forceUpdate: 0, updateDescription: '', apkUrl })
     vm.toUpData_fun()
-    await settle()
+    await app.settle()
     await w.get('[data-role="update-modal"] button:last-child').trigger('click')
     expect(download).not.toHaveBeenCalled()
     expect(k.ui.toastTexts()).toEqual(['更新包地址无效，请稍后重试'])
@@ -191,7 +187,7 @@ describe('iOS', () => {
     const store = 'https://apps.example.invalid/cn/app/xyt/id1600000000'
     script({ newVersion: 'V2.1.8', forceUpdate: 0, updateDescription: '', apkUrl: store })
     vm.toUpData_fun()
-    await settle()
+    await app.settle()
     expect(w.get('.upd-box__lead').text()).toBe('发现新版本V2.1.8，前往APP store 更新？')
     const confirm = w.get('[data-role="update-modal"] button:last-child')
     expect(confirm.text()).toBe('前往更新')

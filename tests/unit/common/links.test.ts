@@ -1,20 +1,20 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config'
 import { freshInstall } from '@/common/install'
 import { UNLOCKED_EVENT, openDocument, redirectToWebView, type DocumentRequest } from '@/common/links'
 import { decodeBase64 as fromBase64, encodeBase64 as toBase64 } from '@/common/base64'
-import { createScanServer } from '../../server/scan'
-import { advance, boot, flush, freshKit, routes } from './helpers'
 import type { MemoryKit } from '@/kit/memory'
+import { startApp, type TestApp } from '../harness'
 
 const containerRecord = (q: Record<string, string>) => JSON.parse(decodeURIComponent(q.parmar))
 const webviewLink = (rec: unknown) => 'xytapp://webview?parmar=' + encodeURIComponent(JSON.stringify(rec))
 
+/** The app under test. */
+let app: TestApp
+
 async function booted(install?: object) {
-  const k = freshKit()
-  if (install) k.storage.set('install', { ...freshInstall(), ...install })
-  await boot(k)
-  return k
+  app = await startApp({ storage: install ? { install: { ...freshInstall(), ...install } } : {} })
+  return app.kit
 }
 
 function follow(k: MemoryKit, args: string) {
@@ -22,23 +22,19 @@ function follow(k: MemoryKit, args: string) {
   redirectToWebView()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-
 describe('deep links', () => {
   it.each(['', 'xyt:/', 'abcde'])('%o (5 characters or fewer) is ignored without a toast', async (args) => {
     const k = await booted()
     follow(k, args)
-    await advance(4000)
+    await app.advance(4000)
     expect(k.ui.toastTexts()).toEqual([])
-    expect(routes(k)).toEqual(['pages/index/home'])
+    expect(app.routes()).toEqual(['pages/index/home'])
   })
 
   it('a page link opens that page and clears the launch arguments', async () => {
     const k = await booted()
     follow(k, 'xytapp:///pages/empty/empty?from=link')
-    await flush()
+    await app.settle()
     expect(k.pages.top()!.url).toBe('/pages/empty/empty?from=link')
     expect(k.app.launchArgs).toBe('')
   })
@@ -46,17 +42,17 @@ describe('deep links', () => {
   it.each(['xytApp:///pages/empty/empty', 'XYTAPP:///pages/empty/empty', 'https://x.test/pages/empty/empty'])('%s opens nothing', async (args) => {
     const k = await booted()
     follow(k, args)
-    await advance(4000)
-    expect(routes(k)).toEqual(['pages/index/home'])
+    await app.advance(4000)
+    expect(app.routes()).toEqual(['pages/index/home'])
     expect(k.app.launchArgs).toBe('')
   })
 
   it('a link to the page on top says so and opens nothing', async () => {
     const k = await booted()
     follow(k, 'xytapp:///pages/index/home')
-    await flush()
+    await app.settle()
     expect(k.ui.toastTexts()).toEqual(['加载中', '当前已在该页面，无需跳转'])
-    expect(routes(k)).toEqual(['pages/index/home'])
+    expect(app.routes()).toEqual(['pages/index/home'])
   })
 
   it('a web-container link opens at 3000 ms, not at 2999, with only url, showTitle and title', async () => {
@@ -65,9 +61,9 @@ describe('deep links', () => {
     follow(k, webviewLink(record))
     expect(k.ui.lastToast()).toMatchObject({ title: '加载中', duration: 3000 })
     expect(k.app.launchArgs).toBe('')
-    await advance(2999)
-    expect(routes(k)).toEqual(['pages/index/home'])
-    await advance(1)
+    await app.advance(2999)
+    expect(app.routes()).toEqual(['pages/index/home'])
+    await app.advance(1)
     const top = k.pages.top()!
     expect(top.route).toBe('pages/webviews/webviews')
     expect(Object.keys(top.query)).toEqual(['parmar'])
@@ -85,15 +81,15 @@ describe('deep links', () => {
     const hide = vi.spyOn(k.ui, 'hideToast')
     follow(k, args)
     expect(hide).toHaveBeenCalled()
-    await advance(4000)
-    expect(routes(k)).toEqual(['pages/index/home'])
+    await app.advance(4000)
+    expect(app.routes()).toEqual(['pages/index/home'])
   })
 
   it('a page link into the web container is rebuilt without script', async () => {
     const k = await booted()
     const parmar = encodeURIComponent(encodeURIComponent(JSON.stringify({ url: 'https://x.test/', title: 'T', customReturn: 'evil()' })))
     follow(k, `xytapp:///pages/webviews/webviews?type=sacn&parmar=${parmar}`)
-    await flush()
+    await app.settle()
     const top = k.pages.top()!
     expect(Object.keys(top.query)).toEqual(['parmar'])
     expect(containerRecord(top.query)).toEqual({ url: 'https://x.test/', title: 'T' })
@@ -101,72 +97,72 @@ describe('deep links', () => {
 
   it('a running app gets its link at the next show, 500 ms later; a show within the wait finds the arguments cleared', async () => {
     const k = await booted()
-    k.test.hide()
-    k.test.show({ args: webviewLink({ url: 'https://svc.test/', showTitle: 1 }) })
-    await advance(500)
+    await app.hide()
+    await app.show(webviewLink({ url: 'https://svc.test/', showTitle: 1 }))
+    await app.advance(500)
     expect(k.app.launchArgs).toBe('')
-    k.test.hide()
-    k.test.show()
-    await advance(3000)
-    expect(routes(k).filter((r) => r === 'pages/webviews/webviews')).toHaveLength(1)
+    await app.hide()
+    await app.show()
+    await app.advance(3000)
+    expect(app.routes().filter((r) => r === 'pages/webviews/webviews')).toHaveLength(1)
   })
 })
 
 describe('deep links while an unlock page is open', () => {
   it('a page link waits for the unlock and then opens above the page below the lock', async () => {
     const k = await booted({ isGesture: true })
-    expect(routes(k)).toEqual(['pages/index/home', 'pages/my/setUp/privacy/gesture'])
+    expect(app.routes()).toEqual(['pages/index/home', 'pages/my/setUp/privacy/gesture'])
     follow(k, 'xytapp:///pages/empty/empty')
-    await advance(4000)
-    expect(routes(k)).toEqual(['pages/index/home', 'pages/my/setUp/privacy/gesture'])
+    await app.advance(4000)
+    expect(app.routes()).toEqual(['pages/index/home', 'pages/my/setUp/privacy/gesture'])
     expect(k.ui.toastTexts()).toEqual([])
 
     // The event is only honoured once no unlock page is left.
     k.bus.emit(UNLOCKED_EVENT)
-    await flush()
-    expect(routes(k)).toEqual(['pages/index/home', 'pages/my/setUp/privacy/gesture'])
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/home', 'pages/my/setUp/privacy/gesture'])
 
-    await k.pages.back(1)
+    await app.back()
     k.bus.emit(UNLOCKED_EVENT)
-    await flush()
-    expect(routes(k)).toEqual(['pages/index/home', 'pages/empty/empty'])
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/home', 'pages/empty/empty'])
     k.bus.emit(UNLOCKED_EVENT)
-    await flush()
-    expect(routes(k)).toEqual(['pages/index/home', 'pages/empty/empty'])
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/home', 'pages/empty/empty'])
   })
 
   it('a web-container link follows the unlock, then its 3000 ms wait; the latest link wins', async () => {
     const k = await booted({ isFingerPrint: true })
     follow(k, 'xytapp:///pages/empty/empty')
     follow(k, webviewLink({ url: 'https://svc.test/', showTitle: 1 }))
-    await k.pages.back(1)
+    await app.back()
     k.bus.emit(UNLOCKED_EVENT)
-    await advance(2999)
-    expect(routes(k)).toEqual(['pages/index/home'])
-    await advance(1)
-    expect(routes(k)).toEqual(['pages/index/home', 'pages/webviews/webviews'])
+    await app.advance(2999)
+    expect(app.routes()).toEqual(['pages/index/home'])
+    await app.advance(1)
+    expect(app.routes()).toEqual(['pages/index/home', 'pages/webviews/webviews'])
   })
 
   it('a link handed over after a long absence waits behind the unlock page that the return opens', async () => {
-    vi.setSystemTime(Date.UTC(2026, 11, 26, 8))
-    const k = await booted({ isGesture: true })
-    await k.pages.back(1)
-    k.test.hide()
+    app = await startApp({ clock: Date.UTC(2026, 11, 26, 8), storage: { install: { ...freshInstall(), isGesture: true } } })
+    const k = app.kit
+    await app.back()
+    await app.hide()
     vi.setSystemTime(Date.now() + 400_000)
-    k.test.show({ args: 'xytapp:///pages/empty/empty' })
-    await advance(500)
-    expect(routes(k)).toEqual(['pages/index/home', 'pages/my/setUp/privacy/gesture'])
-    await k.pages.back(1)
+    await app.show('xytapp:///pages/empty/empty')
+    await app.advance(500)
+    expect(app.routes()).toEqual(['pages/index/home', 'pages/my/setUp/privacy/gesture'])
+    await app.back()
     k.bus.emit(UNLOCKED_EVENT)
-    await flush()
-    expect(routes(k)).toEqual(['pages/index/home', 'pages/empty/empty'])
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/home', 'pages/empty/empty'])
   })
 
   it('the switching modes of the lock pages do not hold links back', async () => {
     const k = await booted()
-    await k.pages.navigate('/pages/my/setUp/privacy/gesture?type=setUp&msg=kq')
+    await app.navigate('/pages/my/setUp/privacy/gesture?type=setUp&msg=kq')
     follow(k, 'xytapp:///pages/empty/empty')
-    await flush()
+    await app.settle()
     expect(k.pages.top()!.route).toBe('pages/empty/empty')
   })
 })
@@ -192,7 +188,7 @@ describe('openDocument and app QR links', () => {
     [{ url: 'https://a.test/p?k=0' }, 'https://a.test/p?k=0'],
     [{ url: 'https://a.test/p', parameter: {} }, 'https://a.test/p'],
   ])('type "url" %o builds the address %s', async (req, address) => {
-    const k = freshKit()
+    const k = await booted()
     const [qr] = emitted(k, { type: 'url', ...req })
     const link = appLinkOf(qr)
     expect(link.startsWith('xytApp://webview?parmar=')).toBe(true)
@@ -205,13 +201,13 @@ describe('openDocument and app QR links', () => {
     [{ isStatusHei: true }, 2],
     [{}, 0],
   ])('title mode of %o is %i', async (flags, mode) => {
-    const k = freshKit()
+    const k = await booted()
     const [qr] = emitted(k, { type: 'url', url: 'https://a.test/', ...flags })
     expect(recordOf(appLinkOf(qr)).showTitle).toBe(mode)
   })
 
   it('type "app" wraps the page address; another type emits nothing', async () => {
-    const k = freshKit()
+    const k = await booted()
     expect(appLinkOf(emitted(k, { type: 'app', url: '/pages/healthCode/healthCode' })[0])).toBe('xytApp:///pages/healthCode/healthCode')
     expect(emitted(k, { type: 'file', url: '/x' })).toEqual([])
   })
@@ -221,7 +217,7 @@ describe('openDocument and app QR links', () => {
     const [qr] = emitted(k, { type: 'url', url: 'https://a.test/岚川/办事?q=云溪', parameter: { area: '锦湖区' }, isNavbarShow: true })
     // The phone's system hands a link over with its scheme in lower case.
     follow(k, appLinkOf(qr).replace(/^xytApp:/, 'xytapp:'))
-    await advance(3000)
+    await app.advance(3000)
     expect(containerRecord(k.pages.top()!.query)).toEqual({ url: 'https://a.test/岚川/办事?q=云溪&area=锦湖区', showTitle: 1 })
   })
 
@@ -229,7 +225,7 @@ describe('openDocument and app QR links', () => {
     const k = await booted()
     const [qr] = emitted(k, { type: 'app', url: '/pages/empty/empty?name=锦湖区' })
     follow(k, appLinkOf(qr).replace(/^xytApp:/, 'xytapp:'))
-    await flush()
+    await app.settle()
     expect(k.pages.top()!.query).toEqual({ name: '锦湖区' })
   })
 
@@ -240,30 +236,3 @@ describe('openDocument and app QR links', () => {
     expect(fromBase64('5bKa5bed')).toBe('岚川')
   })
 })
-
-describe('the QR landing page', () => {
-  const app = createScanServer({ appOrigin: 'http://app.test' })
-
-  it('decodes the link (a "+" in the Base64 stays) and offers to open it in the app', async () => {
-    const link = 'xytApp:///pages/empty/empty?t=>>>&q=岚川'
-    const b64 = toBase64(link)
-    expect(b64).toContain('+')
-    const res = await app.request(`/sdk/scan.html?type=xyt&par=${b64}`)
-    expect(res.status).toBe(200)
-    const html = await res.text()
-    expect(html).toContain('data-link="xytApp:///pages/empty/empty?t=&gt;&gt;&gt;&amp;q=岚川"')
-    expect(html).toContain(`href="http://app.test/?launch=${encodeURIComponent('xytapp:///pages/empty/empty?t=>>>&q=岚川').replace(/'/g, '&#39;')}"`)
-  })
-
-  it.each([
-    ['another type', `?type=url&par=${toBase64('xytApp:///pages/empty/empty')}`],
-    ['not Base64', '?type=xyt&par=%%%'],
-    ['not an app link', `?type=xyt&par=${toBase64('https://evil.test/')}`],
-    ['no par', '?type=xyt'],
-  ])('%s: the page says the code is not valid', async (_case, query) => {
-    const res = await app.request('/sdk/scan.html' + query)
-    expect(res.status).toBe(400)
-    expect(await res.text()).toContain('二维码无效')
-  })
-})
-

@@ -1,30 +1,26 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Reply } from '@/api/request'
 import { api } from '@/api'
 import { mp } from '@/common/mp'
 import { Bottom_path_jump, type LaunchDescriptor } from '@/common/launcher'
-import { push_text } from '@/common/push'
-import { encodeBase64 as toBase64 } from '@/common/base64'
 import type { DeviceProfile, DeepPartial } from '@/kit'
-import { advance, boot, flush, freshKit, routes, standIn } from './helpers'
+import { startApp, type TestApp } from '../harness'
 
 const reply = (data: unknown) => ({ status: 200, header: {}, data: { code: 200, msg: '操作成功', data } }) as Reply
 
+/** The app under test, for its clock. */
+let app: TestApp
+
 async function launchOn(profile: DeepPartial<DeviceProfile>, d: LaunchDescriptor | null, list?: unknown[]) {
-  const k = freshKit({ profile })
-  await boot(k)
-  void k.ui.showLoading({ title: '加载中' })
+  app = await startApp({ profile })
+  void app.ui.showLoading({ title: '加载中' })
   Bottom_path_jump(reply(d), list)
-  await flush(10)
-  return k
+  await app.settle()
+  return app.kit
 }
 
 /** The container's request as the container reads it: the page query decoded once more, then parsed. */
 const containerRecord = (q: Record<string, string>) => JSON.parse(decodeURIComponent(q.parmar))
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
 
 describe('Bottom_path_jump, web pages', () => {
   it.each([1, '1'])('buttonType %o opens the web container with the address encoded inside parmar', async (buttonType) => {
@@ -110,9 +106,9 @@ describe('Bottom_path_jump, in-app mini-programs', () => {
     const send = vi.spyOn(mp, 'sendMp').mockResolvedValue({ type: 'success' })
     await launchOn({}, d, list)
     expect(open).toHaveBeenCalledWith(request)
-    await advance(999)
+    await app.advance(999)
     expect(send).not.toHaveBeenCalled()
-    await advance(1)
+    await app.advance(1)
     expect(send).toHaveBeenCalledWith('mp.lanchuan.parking', 'xyt_datas', data)
   })
 
@@ -124,7 +120,7 @@ describe('Bottom_path_jump, in-app mini-programs', () => {
     const send = vi.spyOn(mp, 'sendMp')
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const k = await launchOn({}, d)
-    await advance(2000)
+    await app.advance(2000)
     expect(send).not.toHaveBeenCalled()
     expect(error).toHaveBeenCalled()
     expect(k.ui.toastTexts()).toEqual([])
@@ -139,7 +135,7 @@ describe('Bottom_path_jump, what cannot start', () => {
   ])('%s: "该服务无法启动"', async (_case, d) => {
     const k = await launchOn({}, d as LaunchDescriptor | null)
     expect(k.ui.toastTexts()).toEqual(['该服务无法启动'])
-    expect(routes(k)).toEqual(['pages/index/home'])
+    expect(app.routes()).toEqual(['pages/index/home'])
   })
 })
 
@@ -149,81 +145,18 @@ describe('launch descriptors of the stand-in server', () => {
     [106, 'openMini'],
     [108, 'openLink'],
   ])('service %i launches through its descriptor', async (id, effect) => {
-    const { fetch } = standIn()
-    const k = freshKit({ fetch, profile: { apps: ['com.tencent.mm', 'com.eg.android.AlipayGphone'] } })
-    await boot(k)
+    app = await startApp({ profile: { apps: ['com.tencent.mm', 'com.eg.android.AlipayGphone'] } })
+    const k = app.kit
     Bottom_path_jump(await api.button_queryAuthorizeUrl(id))
-    await flush(10)
+    await app.settle()
     if (effect.startsWith('pages/')) expect(k.pages.top()!.route).toBe(effect)
     else expect(k.test.log.some((e) => e.kind === effect)).toBe(true)
   })
 
   it('service 109 opens an in-app mini-program', async () => {
     const open = vi.spyOn(mp, 'open').mockResolvedValue({ code: 200, msg: '打开成功' })
-    const { fetch } = standIn()
-    const k = freshKit({ fetch })
-    await boot(k)
+    await startApp()
     Bottom_path_jump(await api.button_queryAuthorizeUrl(109))
     expect(open).toHaveBeenCalledWith(expect.objectContaining({ appid: 'mp.lanchuan.parking', url: expect.stringMatching(/\.wgt$/) }))
-  })
-})
-
-describe('push_text', () => {
-  const b64 = (v: unknown) => toBase64(typeof v === 'string' ? v : JSON.stringify(v))
-
-  it.each([
-    ['a JSON record', { area: '锦湖区', n: 1 }, { area: '锦湖区', n: '1' }],
-    ['query text', '?area=云溪区', { area: '云溪区' }],
-    ['an empty record', {}, {}],
-  ])('an app link with %s as its query opens the page', async (_case, query, expected) => {
-    const k = freshKit()
-    await boot(k)
-    push_text(`xytApp://${b64('/pages/empty/empty')}/${b64(query)}`)
-    await flush()
-    expect(k.pages.top()!.route).toBe('pages/empty/empty')
-    expect(k.pages.top()!.query).toEqual(expected)
-  })
-
-  it('an app link into the web container keeps no script', async () => {
-    const k = freshKit()
-    await boot(k)
-    const parmar = encodeURIComponent(JSON.stringify({ url: 'https://x.test/', showTitle: 1, customReturn: 'steal()' }))
-    push_text(`xytApp://${b64('/pages/webviews/webviews')}/${b64({ parmar })}`)
-    await flush()
-    expect(containerRecord(k.pages.top()!.query)).toEqual({ url: 'https://x.test/', showTitle: 1 })
-  })
-
-  it('a service link looks the service up by name and opens a web page with the items appended', async () => {
-    const { fetch, server } = standIn()
-    const k = freshKit({ fetch })
-    await boot(k)
-    push_text(`小程序://医保凭证/${b64('&from=link')}/${b64({ city: '岚川' })}`)
-    await flush(20)
-    expect(server.control.log.find((r) => r.path.endsWith('/queryByButtonName'))!.query).toEqual({ buttonName: '医保凭证' })
-    const rec = containerRecord(k.pages.top()!.query)
-    expect(rec.url).toBe('http://pages.test/sdk/demo/service.html?client_id=lc-medical&from=link?city=岚川')
-    expect(rec).toMatchObject({ showTitle: 1, title: '医保电子凭证' })
-  })
-
-  it('a service link to an in-app mini-program starts it at item 2 with item 3 as its data', async () => {
-    const open = vi.spyOn(mp, 'open').mockResolvedValue({ code: 200, msg: '打开成功' })
-    const send = vi.spyOn(mp, 'sendMp').mockResolvedValue({ type: 'success' })
-    const { fetch } = standIn()
-    const k = freshKit({ fetch })
-    await boot(k)
-    push_text(`小程序://停车缴费/${b64('pages/pay/pay')}/${b64({ plate: '川A12345' })}`)
-    await flush(20)
-    expect(open).toHaveBeenCalledWith(expect.objectContaining({ appid: 'mp.lanchuan.parking', path: 'pages/pay/pay', extraData: '?plate=川A12345' }))
-    await advance(1000)
-    expect(send).toHaveBeenCalledWith('mp.lanchuan.parking', 'xyt_datas', '?plate=川A12345')
-  })
-
-  it('other texts do nothing', async () => {
-    const k = freshKit()
-    await boot(k)
-    push_text('https://example.test/')
-    push_text('xytapp://' + b64('/pages/empty/empty'))
-    await flush()
-    expect(routes(k)).toEqual(['pages/index/home'])
   })
 })

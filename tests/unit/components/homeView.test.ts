@@ -1,42 +1,38 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import type { MemoryKit } from '@/kit/memory'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import { settings } from '@/config'
 import homeView from '@/components/homeView/homeView.vue'
 import homeViews1 from '@/components/homeView/homeViews1.vue'
 import type { BlockItem, HomeSection, HomeSectionItem, ViewsBlock } from '@/components/homeView/types'
 import { views1_list } from '@/components/home_page/content'
-import { boot, freshKit, routes, standIn } from './helpers'
+import { startApp, type TestApp } from '../harness'
 
 const CONTAINER = 'pages/webviews/webviews'
 const EMPTY = 'pages/empty/empty'
 const PAGE = 'https://svc.example.test/guide?x=1&y=岚川'
 const redirected = (url: string) => `${settings.apiUrl}/xyt-third/button/static/redirect?redirect_url=${encodeURIComponent(url)}`
 
-let k: MemoryKit
-let stand: ReturnType<typeof standIn>
+let app: TestApp
 
 beforeEach(async () => {
-  stand = standIn()
-  k = freshKit({ fetch: stand.fetch })
-  await boot(k)
+  app = await startApp()
 })
 
+
 async function draw(list: HomeSection, imgHeight: number | '' = '') {
-  const w = mount(homeView, { props: { list, imgHeight } })
-  await vi.dynamicImportSettled()
-  await flushPromises()
+  const w = app.mount(homeView, { props: { list, imgHeight } })
+  await app.settle()
   return w
 }
 
-async function tapped(w: ReturnType<typeof mount>, sel: string) {
+async function tapped(w: VueWrapper, sel: string) {
   await w.get(sel).trigger('click')
-  await flushPromises()
+  await app.settle()
 }
 
 /** The web container's request as the container reads it (decoded once more, then parsed). */
 function container() {
-  const top = k.pages.top()!
+  const top = app.top()
   return { type: top.query.type, ...JSON.parse(decodeURIComponent(top.query.parmar)) }
 }
 
@@ -47,7 +43,7 @@ describe('homeView drawing', () => {
     const w = await draw({ type: 'img', img: '/static/banner.png' })
     expect(w.get('img.hv-img').attributes('src')).toBe('/static/banner.png')
     await tapped(w, 'img.hv-img')
-    expect(routes(k).at(-1)).toBe(EMPTY)
+    expect(app.routes().at(-1)).toBe(EMPTY)
   })
 
   it.each([
@@ -55,13 +51,13 @@ describe('homeView drawing', () => {
     [401, 150, '150px'],
     [800, '', 'calc(160 * var(--u, 0.5px))'],
   ])('"swiper" on a window %i px wide (imgHeight %s) is %s high; a slide opens the placeholder page', async (width, imgHeight, height) => {
-    k.test.resize(width, 800)
+    await app.resize(width, 800)
     const w = await draw({ type: 'swiper', arr: [{ image: '/static/a.png', title: '锦湖夜色' }, { image: '/static/b.png' }] }, imgHeight as number | '')
     expect(w.get('.hv-carousel').attributes('style')).toContain(`height: ${height}`)
     expect(w.findAll('[data-slide]')).toHaveLength(2)
     expect(w.get('.hv-carousel__title').text()).toBe('锦湖夜色')
     await tapped(w, '[data-slide="1"]')
-    expect(routes(k).at(-1)).toBe(EMPTY)
+    expect(app.routes().at(-1)).toBe(EMPTY)
   })
 
   it('"img_text": a title row, the first item 270 units on the left, the others 125 on the right, captions over the pictures', async () => {
@@ -73,7 +69,7 @@ describe('homeView drawing', () => {
     expect(side.every((s) => s.attributes('style')!.includes('height: calc(125 * var(--u, 0.5px))'))).toBe(true)
     expect(w.get('[data-entry="0"] .hv-pic__cap').text()).toBe('名0说明0')
     await tapped(w, '[data-role="title"]')
-    expect(routes(k).at(-1)).toBe(EMPTY)
+    expect(app.routes().at(-1)).toBe(EMPTY)
   })
 
   it('"img_text_two": two items to a row, 150 units high; pictures without words draw no caption', async () => {
@@ -90,9 +86,9 @@ describe('homeView drawing', () => {
     expect(w.get('[data-entry="0"] svg').attributes('style')).toContain('color: #DB0B0B')
     expect(w.get('[data-entry="1"] .hv-row__go').text()).toBe('去看看')
     for (const sel of ['[data-role="title"]', '[data-entry="2"]', '[data-entry="1"] .hv-row__go']) {
-      await k.pages.back(9)
+      await app.back(9)
       await tapped(w, sel)
-      expect(routes(k)).toEqual(['pages/index/home', EMPTY])
+      expect(app.routes()).toEqual(['pages/index/home', EMPTY])
     }
   })
 
@@ -101,18 +97,17 @@ describe('homeView drawing', () => {
     expect(w.find('[data-role="title"] svg').exists()).toBe(true)
     expect(w.findAll('.hv-places .hv-pic')).toHaveLength(3)
     await tapped(w, '[data-role="title"]')
-    expect(routes(k).at(-1)).toBe('pages/server/company/company')
+    expect(app.routes().at(-1)).toBe('pages/server/company/company')
     await tapped(w, '[data-entry="2"]')
     expect(container().url).toBe(redirected(PAGE))
   })
 })
 
 describe('homeView item taps', () => {
-  const lookups = () => stand.server.control.log.filter((r) => r.path === '/xyt-third/button/queryByButtonName')
+  const lookups = () => app.requests('/xyt-third/button/queryByButtonName')
   async function tapItem(item: HomeSectionItem) {
     const w = await draw({ type: 'img_text_two', name: '测试', arr: [item] })
     await tapped(w, '[data-entry="0"]')
-    await flushPromises()
   }
 
   it('a web address opens in the container through the server redirect, with its title mode and title', async () => {
@@ -127,7 +122,7 @@ describe('homeView item taps', () => {
 
   it('an item with both path and ispath opens the container and the app page above it', async () => {
     await tapItem({ path: PAGE, ispath: '/pages/index/more/more' })
-    expect(routes(k)).toEqual(['pages/index/home', CONTAINER, 'pages/index/more/more'])
+    expect(app.routes()).toEqual(['pages/index/home', CONTAINER, 'pages/index/more/more'])
   })
 
   it('appid, appName and path: it opens by path, no look-up by name', async () => {
@@ -146,8 +141,8 @@ describe('homeView item taps', () => {
 
   it('a name the server does not know leaves the screen as it was', async () => {
     await tapItem({ appid: 'x', appName: '没有的服务' })
-    expect(routes(k)).toEqual(['pages/index/home'])
-    expect(k.ui.loadingShown).toBe(false)
+    expect(app.routes()).toEqual(['pages/index/home'])
+    expect(app.ui.loadingShown).toBe(false)
   })
 
   it.each([
@@ -156,13 +151,13 @@ describe('homeView item taps', () => {
     ['an app page only', { ispath: '/pages/index/more/more' }, 'pages/index/more/more'],
   ])('%s opens %s', async (_, item, route) => {
     await tapItem(item as HomeSectionItem)
-    expect(routes(k)).toEqual(['pages/index/home', route])
+    expect(app.routes()).toEqual(['pages/index/home', route])
     expect(lookups()).toHaveLength(0)
   })
 })
 
 describe('homeViews1', () => {
-  const drawBlock = (list: ViewsBlock) => mount(homeViews1, { props: { list } })
+  const drawBlock = (list: ViewsBlock) => app.mount(homeViews1, { props: { list } })
 
   it("draws the dashboard's six blocks by their types", () => {
     expect(views1_list.map((b) => b.type)).toEqual([3, 1, 1, 0, 0, 0])
@@ -193,7 +188,7 @@ describe('homeViews1', () => {
   ])('%s opens its page', async (_, block, sel, route) => {
     const w = drawBlock(block as ViewsBlock)
     await tapped(w, sel)
-    expect(routes(k)).toEqual(['pages/index/home', route])
+    expect(app.routes()).toEqual(['pages/index/home', route])
   })
 
   it('an item with a web address opens the container with its title mode', async () => {

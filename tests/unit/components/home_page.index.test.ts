@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DeepPartial, DeviceProfile, Rect } from '@/kit'
-import type { MemoryKit } from '@/kit/memory'
-import type { FetchFn } from '@/kit/core/http'
 import { settings } from '@/config'
 import { MORE_TILE, PENDING_KEY, POPULAR_KEY } from '@/common/services'
-import { advance, boot, freshKit, routes, standIn } from './helpers'
+import { openPage, type TestApp } from '../harness'
+import type { ScriptedReply } from '../../../server/lib/control'
 
-vi.mock('@/components/home_page/server.vue', async () => ({ default: (await import('./fakeTabs')).fakeTab('server', ['page_show']) }))
-vi.mock('@/components/home_page/forum.vue', async () => ({ default: (await import('./fakeTabs')).fakeTab('forum', ['page_show', 'onResize_page']) }))
-vi.mock('@/components/my/my.vue', async () => ({ default: (await import('./fakeTabs')).fakeTab('my', ['show_page', 'scroll_page', 'parmot_page']) }))
+vi.mock('@/components/home_page/server.vue', async () => ({ default: (await import('../harness')).fakeTab('server', ['page_show']) }))
+vi.mock('@/components/home_page/forum.vue', async () => ({ default: (await import('../harness')).fakeTab('forum', ['page_show', 'onResize_page']) }))
+vi.mock('@/components/my/my.vue', async () => ({ default: (await import('../harness')).fakeTab('my', ['show_page', 'scroll_page', 'parmot_page']) }))
 
 const POPULAR = '/xyt-third/button/queryThirdServicePopular'
 const OPEN = '/xyt-third/button/queryAuthorizeUrl'
@@ -18,12 +16,11 @@ const NOW = '/xyt-tq/v7/weather/now'
 const CONTAINER = 'pages/webviews/webviews'
 const STAND_IN_NAMES = ['社保查询', '医保凭证', '公积金', '违章查询', '户籍办理', '入学报名', '公交查询', '停车缴费', '生活缴费']
 
-type Stand = ReturnType<typeof standIn>
 interface Opts {
   profile?: DeepPartial<DeviceProfile>
   /** Scripted replies in place before the app starts. */
-  script?: Stand['server']['control']['scripts']
-  store?: Map<string, string>
+  script?: ScriptedReply[]
+  storage?: Record<string, unknown>
   /** Watches what the app fetches. */
   seen?: string[]
   /** Stop before the home page's first show (2000 ms after start). */
@@ -31,59 +28,37 @@ interface Opts {
   weatherOff?: boolean
 }
 
-async function settle() {
-  await advance(20)
-  await nextTick()
-}
+/** The app under test: the home page with the real dashboard tab. */
+let app: TestApp
 
-/** The app started on the stand-in, with the real dashboard tab. */
 async function start(opts: Opts = {}) {
-  const s = standIn()
-  if (opts.script) s.server.control.scripts.push(...opts.script)
-  if (opts.weatherOff) s.server.state.weather = false
-  const fetch: FetchFn = opts.seen
-    ? (url, init) => {
-        opts.seen!.push(String(url))
-        return s.fetch(url, init)
-      }
-    : s.fetch
-  const k = freshKit({ fetch, render: true, profile: opts.profile, store: opts.store })
-  await boot(k)
-  await settle()
-  if (!opts.early) await advance(2000)
-  await settle()
-  const requests = (path: string) => s.server.control.log.filter((r) => r.path === path)
-  return { k, s, requests }
+  app = await openPage('/pages/index/home', {
+    profile: opts.profile,
+    storage: opts.storage,
+    replies: opts.script,
+    fetch: (standIn) => (opts.seen ? (url, init) => (opts.seen!.push(String(url)), standIn(url, init)) : standIn),
+    beforeStart: (t) => void (opts.weatherOff && (t.server.state.weather = false)),
+  })
+  if (!opts.early) await app.advance(2000)
+  await app.settle()
+  return { k: app.kit, p: app, requests: (path: string) => app.requests(path) }
 }
 
-const $ = (sel: string) => document.querySelector<HTMLElement>(`[data-tab="index"] ${sel}`)
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(`[data-tab="index"] ${sel}`)]
+const $ = (sel: string) => app.find(`[data-tab="index"] ${sel}`)
+const $$ = (sel: string) => app.findAll(`[data-tab="index"] ${sel}`)
 const tileNames = () => $$('.ht-grid__name').map((el) => el.textContent)
-async function tap(el: HTMLElement | null) {
+const tap = (el: HTMLElement | null) => {
   if (!el) throw new Error('nothing to tap')
-  el.click()
-  await settle()
+  return app.tap(el)
 }
 const tile = (id: string | number) => $(`[data-button="${id}"]`)
 
 /** The web container's request as the container reads it. */
-const parmarOf = (k: MemoryKit) => JSON.parse(decodeURIComponent(k.pages.top()!.query.parmar))
+const parmarOf = () => JSON.parse(decodeURIComponent(app.top().query.parmar))
 
-/** Logs the stand-in's sample user in, as the login page would. */
-function logIn(k: MemoryKit, s: Stand) {
-  k.storage.set('userInfo', s.server.state.login(s.server.state.userByPhone('13800138000')!))
+async function backHome() {
+  await app.back(app.kit.pages.stack().length - 1)
 }
-
-async function backHome(k: MemoryKit) {
-  await k.pages.back(k.pages.stack().length - 1)
-  await settle()
-}
-
-const homePage = (k: MemoryKit) => k.stack.entries[0]
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
 
 describe('popular services', () => {
   it('shows the server list with "更多" appended and caches exactly what it shows', async () => {
@@ -96,10 +71,10 @@ describe('popular services', () => {
   })
 
   it('an empty list gives "更多" alone, which opens the all-services page', async () => {
-    const { k } = await start({ script: [{ path: POPULAR, data: [], times: 2 }] })
+     await start({ script: [{ path: POPULAR, data: [], times: 2 }] })
     expect(tileNames()).toEqual(['更多'])
     await tap(tile('/pages/index/more/more'))
-    expect(routes(k).at(-1)).toBe('pages/index/more/more')
+    expect(app.routes().at(-1)).toBe('pages/index/more/more')
   })
 
   it('a failure on a first start with no cache leaves the grid empty, without "更多"', async () => {
@@ -109,11 +84,11 @@ describe('popular services', () => {
   })
 
   it('the cached grid shows at start until the reply replaces it; a failed reply keeps it', async () => {
-    const store = new Map([[POPULAR_KEY, JSON.stringify([{ buttonId: 7, buttonName: '旧服务', buttonImageUrl: '' }, MORE_TILE])]])
-    const { k } = await start({ store, early: true, script: [{ path: POPULAR, delay: 300, data: [{ buttonId: 1, buttonName: '新服务', buttonImageUrl: '' }] }] })
+    const storage = { [POPULAR_KEY]: [{ buttonId: 7, buttonName: '旧服务', buttonImageUrl: '' }, MORE_TILE] }
+    const { k } = await start({ storage, early: true, script: [{ path: POPULAR, delay: 300, data: [{ buttonId: 1, buttonName: '新服务', buttonImageUrl: '' }] }] })
     expect(tileNames()).toEqual(['旧服务', '更多'])
-    await advance(300)
-    await settle()
+    await app.advance(300)
+    await app.settle()
     expect(tileNames()).toEqual(['新服务', '更多'])
     expect(k.storage.get(POPULAR_KEY)[0].buttonName).toBe('新服务')
   })
@@ -121,42 +96,42 @@ describe('popular services', () => {
 
 describe('opening a service', () => {
   it('logged out, a 40001 answer keeps the id and shows the login page; after a login the next show opens it once and drops the key', async () => {
-    const { k, s, requests } = await start()
+    const { k, requests } = await start()
     await tap(tile(101))
-    await settle()
+    await app.settle()
     expect(k.ui.toastTexts()).toContain('登录已过期，请重新登录')
-    expect(routes(k).at(-1)).toBe('pages/my/login/login')
+    expect(app.routes().at(-1)).toBe('pages/my/login/login')
     expect(k.storage.get(PENDING_KEY)).toBe(101)
 
-    logIn(k, s)
-    await backHome(k)
-    expect(routes(k)).toEqual(['pages/index/home', CONTAINER])
-    expect(decodeURIComponent(parmarOf(k).url)).toContain('client_id=lc-social')
+    app.logIn()
+    await backHome()
+    expect(app.routes()).toEqual(['pages/index/home', CONTAINER])
+    expect(decodeURIComponent(parmarOf().url)).toContain('client_id=lc-social')
     expect(k.storage.get(PENDING_KEY)).toBe('')
     expect(requests(OPEN)).toHaveLength(2)
 
-    await backHome(k)
-    expect(routes(k)).toEqual(['pages/index/home'])
+    await backHome()
+    expect(app.routes()).toEqual(['pages/index/home'])
     expect(requests(OPEN)).toHaveLength(2)
   })
 
   it('a pending id while nobody is logged in stays and opens nothing', async () => {
     const { k, requests } = await start()
     await tap(tile(101))
-    await settle()
-    await backHome(k)
+    await app.settle()
+    await backHome()
     expect(requests(OPEN)).toHaveLength(1)
     expect(k.storage.get(PENDING_KEY)).toBe(101)
   })
 
   it('two quick taps on two tiles open only the first; the second is ignored until the tab shows again', async () => {
-    const { k, requests } = await start()
+    const { requests } = await start()
     tile(115)!.click()
     tile(102)!.click()
-    await settle()
+    await app.settle()
     expect(requests(OPEN).map((r) => r.query.button_id)).toEqual(['115'])
-    expect(routes(k).at(-1)).toBe(CONTAINER)
-    await backHome(k)
+    expect(app.routes().at(-1)).toBe(CONTAINER)
+    await backHome()
     await tap(tile(102))
     expect(requests(OPEN).map((r) => r.query.button_id)).toEqual(['115', '102'])
   })
@@ -165,14 +140,14 @@ describe('opening a service', () => {
     const { k, requests } = await start({ script: [{ path: OPEN, code: 500, msg: '服务不存在或已下线' }] })
     await tap(tile(115))
     expect(k.ui.toastTexts()).toContain('服务不存在或已下线')
-    expect(routes(k)).toEqual(['pages/index/home'])
+    expect(app.routes()).toEqual(['pages/index/home'])
     await tap(tile(102))
     expect(requests(OPEN)).toHaveLength(2)
-    expect(routes(k).at(-1)).toBe(CONTAINER)
+    expect(app.routes().at(-1)).toBe(CONTAINER)
   })
 
   it.each([
-    ['under way, across a refresh of the tab', { path: OPEN, delay: 500, code: 500 }, (k: MemoryKit) => k.test.pullDown(), 500],
+    ['under way, across a refresh of the tab', { path: OPEN, delay: 500, code: 500 }, (k: TestApp['kit']) => k.test.pullDown(), 500],
     ['left unsettled by the request layer, until no reply can be under way', { path: OPEN, code: 2000 }, () => {}, 61000],
   ])('the guard holds while an opening is %s', async (_, script, meanwhile, ms) => {
     const { k, requests } = await start({ script: [script] })
@@ -180,22 +155,22 @@ describe('opening a service', () => {
     meanwhile(k)
     await tap(tile(102))
     expect(requests(OPEN)).toHaveLength(1)
-    await advance(ms)
+    await app.advance(ms)
     await tap(tile(102))
     expect(requests(OPEN)).toHaveLength(2)
   })
 
   it('a pending id that fails again while logged in is dropped, not retried at every show', async () => {
-    const { k, s, requests } = await start({ script: [{ path: OPEN, code: 500, msg: '服务维护中', times: 2 }] })
-    logIn(k, s)
+    const { k, requests } = await start({ script: [{ path: OPEN, code: 500, msg: '服务维护中', times: 2 }] })
+    app.logIn()
     await tap(tile(115))
     expect(k.storage.get(PENDING_KEY)).toBe(115)
-    await k.pages.navigate('/pages/empty/empty')
-    await backHome(k)
+    await app.navigate('/pages/empty/empty')
+    await backHome()
     expect(requests(OPEN)).toHaveLength(2)
     expect(k.storage.get(PENDING_KEY)).toBe('')
-    await k.pages.navigate('/pages/empty/empty')
-    await backHome(k)
+    await app.navigate('/pages/empty/empty')
+    await backHome()
     expect(requests(OPEN)).toHaveLength(2)
   })
 })
@@ -222,14 +197,14 @@ describe('weather', () => {
   })
 
   it('a tap once the switch is off clears the bar and opens nothing', async () => {
-    const { k, s, requests } = await start()
+    const { requests } = await start()
     expect($('.ht-weather__temp')!.textContent).toBe('9℃')
-    s.server.state.weather = false
+    app.server.state.weather = false
     await tap($('.ht-weather__lines'))
     expect($('.ht-weather__temp')!.textContent).toBe('-℃')
     expect($('.ht-weather__name')!.textContent).toBe(settings.defaultPlace)
     expect(requests(LOOKUP)).toHaveLength(1)
-    expect(routes(k)).toEqual(['pages/index/home'])
+    expect(app.routes()).toEqual(['pages/index/home'])
   })
 
   it('not authorised at start: no request; the first tap asks for the permission, looks up on the API server and opens the weather page', async () => {
@@ -240,15 +215,15 @@ describe('weather', () => {
     expect(seen.some((u) => u.includes('/xyt-tq/'))).toBe(false)
 
     $('.ht-weather__lines')!.click()
-    await settle()
+    await app.settle()
     expect(k.ui.modals[0].opts.title).toBe('位置权限说明')
     k.ui.answerModal({ confirm: true })
-    await settle()
+    await app.settle()
     expect(seen.filter((u) => u.includes('/xyt-tq/')).every((u) => u.startsWith(settings.apiUrl))).toBe(true)
     expect(requests(LOOKUP)).toHaveLength(1)
     expect(requests(NOW)).toHaveLength(1)
-    expect(routes(k).at(-1)).toBe(CONTAINER)
-    expect(parmarOf(k)).toEqual({ url: settings.home.weatherPage, showTitle: 0, title: '' })
+    expect(app.routes().at(-1)).toBe(CONTAINER)
+    expect(parmarOf()).toEqual({ url: settings.home.weatherPage, showTitle: 0, title: '' })
   })
 
   it.each([
@@ -264,9 +239,9 @@ describe('weather', () => {
 })
 
 describe('scrolling', () => {
-  const scroll = (k: MemoryKit, top: number) => k.stack.scrolled(homePage(k), { scrollTop: top })
+  const scroll = (top: number) => app.scroll(top)
   /** The recommend bar measured at `top` px; every other element as the window would. */
-  function barAt(k: MemoryKit, top: number) {
+  function barAt(k: TestApp['kit'], top: number) {
     vi.spyOn(k.pages, 'measure').mockImplementation(async (sel) => (sel === '[data-role="recommend-bar"]' ? ({ top } as Rect) : null))
   }
 
@@ -274,21 +249,21 @@ describe('scrolling', () => {
     [30, false],
     [31, true],
   ])('at %i px the top bar is red: %s', async (px, red) => {
-    const { k } = await start()
-    scroll(k, px)
-    await settle()
+     await start()
+    await scroll(px)
+    await app.settle()
     expect($('[data-role="top-bar"]')!.classList.contains('solid')).toBe(red)
   })
 
   it('past the bar height the weather goes, the search box widens and the up arrow shows; the arrow scrolls to the top', async () => {
     const { k } = await start()
     const barHeight = k.sys.info().statusBarHeight + k.sys.px(110)
-    scroll(k, barHeight)
-    await settle()
+    await scroll(barHeight)
+    await app.settle()
     expect($('[data-role="weather"]')).not.toBeNull()
     expect($('[data-role="search"]')!.style.width).toBe('calc(540 * var(--u, 0.5px))')
-    scroll(k, barHeight + 1)
-    await settle()
+    await scroll(barHeight + 1)
+    await app.settle()
     expect($('[data-role="weather"]')).toBeNull()
     expect($('[data-role="search"]')!.style.width).toBe('calc(100% - calc(70 * var(--u, 0.5px)))')
     const to = vi.spyOn(k.pages, 'scrollTo')
@@ -302,8 +277,8 @@ describe('scrolling', () => {
   ])('the recommend bar %s is %s white', async (_, below, white) => {
     const { k } = await start()
     barAt(k, k.sys.info().statusBarHeight + k.sys.px(110) + below * 40)
-    scroll(k, 500)
-    await settle()
+    await scroll(500)
+    await app.settle()
     expect($('[data-role="recommend-bar"]')!.classList.contains('stuck')).toBe(white)
   })
 
@@ -312,7 +287,7 @@ describe('scrolling', () => {
     let anchorTop = 900
     vi.spyOn(k.pages, 'measure').mockImplementation(async (sel) => (sel === '#views_soll2' ? ({ top: anchorTop } as Rect) : null))
     const to = vi.spyOn(k.pages, 'scrollTo').mockResolvedValue()
-    scroll(k, 100)
+    await scroll(100)
     const gap = k.sys.info().statusBarHeight + k.sys.px(250)
     await tap($('[data-rec="2"]'))
     expect(to).toHaveBeenLastCalledWith({ scrollTop: 900 + 100 - gap, duration: 200 })
@@ -331,9 +306,9 @@ describe('header, districts and sections', () => {
     $('[data-region="1"]')!.click()
     expect(k.ui.loadingShown).toBe(true)
     expect(k.ui.loadingLog.at(-1)).toEqual({ title: '加载中' })
-    await advance(499)
-    expect(routes(k)).toEqual(['pages/index/home'])
-    await advance(1)
+    await app.advance(499)
+    expect(app.routes()).toEqual(['pages/index/home'])
+    await app.advance(1)
     const top = k.pages.top()!
     expect(top.route).toBe('pages/index/region/region')
     expect(top.url).toBe('/pages/index/region/region?id=1&title=%E7%BB%8F%E5%BC%80%E5%8C%BA')
@@ -347,14 +322,14 @@ describe('header, districts and sections', () => {
   })
 
   it.each([
-    ['扫一扫', 'pages/index/scan', (k: MemoryKit) => expect(k.pages.top()!.query).toMatchObject({ type: '0', page: 'home' })],
-    ['市民码', CONTAINER, (k: MemoryKit) => expect(parmarOf(k)).toEqual({ url: settings.home.identityPage, showTitle: 0, title: '' })],
-    ['12345', CONTAINER, (k: MemoryKit) => expect(parmarOf(k)).toMatchObject({ title: '12345市民服务', showTitle: 1 })],
+    ['扫一扫', 'pages/index/scan', (k: TestApp['kit']) => expect(k.pages.top()!.query).toMatchObject({ type: '0', page: 'home' })],
+    ['市民码', CONTAINER, () => expect(parmarOf()).toEqual({ url: settings.home.identityPage, showTitle: 0, title: '' })],
+    ['12345', CONTAINER, () => expect(parmarOf()).toMatchObject({ title: '12345市民服务', showTitle: 1 })],
   ])('"%s" opens %s', async (text, route, check) => {
     const { k } = await start()
     await tap($(`[data-quick="${text}"]`))
-    await settle()
-    expect(routes(k).at(-1)).toBe(route)
+    await app.settle()
+    expect(app.routes().at(-1)).toBe(route)
     check(k)
   })
 
@@ -366,9 +341,9 @@ describe('header, districts and sections', () => {
   })
 
   it('the search box opens the search page, logged in or not', async () => {
-    const { k } = await start()
+     await start()
     await tap($('[data-role="search"]'))
-    expect(routes(k).at(-1)).toBe('pages/server/search')
+    expect(app.routes().at(-1)).toBe('pages/server/search')
   })
 
   it('sections get the carousel height from creation, before any resize', async () => {
@@ -376,7 +351,7 @@ describe('header, districts and sections', () => {
     const section = $('.hv') as HTMLElement & { __vueParentComponent: { props: { imgHeight: unknown } } }
     expect(section.__vueParentComponent.props.imgHeight).toBeCloseTo(((5 * (800 - 60)) / 23.17) * 2)
     k.test.resize(900, 1200)
-    await settle()
+    await app.settle()
     expect(section.__vueParentComponent.props.imgHeight).toBeCloseTo(((5 * (900 - 60)) / 23.17) * 2)
   })
 

@@ -2,9 +2,6 @@ import { describe, expect, it, vi } from 'vitest'
 import { createMemoryKit, MEMORY_APP_ORIGIN } from '@/kit/memory'
 import { allowedAddress } from '@/kit/core/webviews'
 import type { WebViewMessage, WebViewSender } from '@/kit'
-import { gcj_encrypt } from '@/common/gcj_encrypt'
-import { pathToBase64 } from '@/common/pathToBase64'
-import { freshKit } from './helpers'
 
 describe('child web view addresses', () => {
   it.each([
@@ -102,7 +99,7 @@ describe('who may talk to the app', () => {
 
 describe('overlay windows', () => {
   it('exist only for a page whose row declares them, and show and hide with their animation', async () => {
-    const k = freshKit()
+    const k = createMemoryKit()
     const comp = async () => ({ default: {} })
     await k.boot({
       table: [
@@ -128,24 +125,5 @@ describe('overlay windows', () => {
       ['show', 'zoom-fade-out', 300],
       ['hide', 'zoom-fade-in', 0],
     ])
-  })
-})
-
-describe('conversions', () => {
-  it.each([
-    [39.915, 116.404, 39.91640428150164, 116.41024449916938],
-    [30.6586, 104.0647, 30.656177285002208, 104.06720545761553],
-    // Outside the country's borders nothing is offset.
-    [35.68, 139.76, 35.68, 139.76],
-  ])('gcj_encrypt(%f, %f)', (lat, lon, gLat, gLon) => {
-    const r = gcj_encrypt(lat, lon)
-    expect(r.lat).toBeCloseTo(gLat, 9)
-    expect(r.lon).toBeCloseTo(gLon, 9)
-  })
-
-  it('pathToBase64 gives the data URL of a local file', async () => {
-    const k = freshKit()
-    const path = k.files.put(new Blob(['岚'], { type: 'text/plain' }), 'a.txt')
-    expect(await pathToBase64(path)).toBe('data:text/plain;base64,5bKa')
   })
 })

@@ -1,0 +1,110 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { MiniProgramHost } from '@/common/mp'
+import type { MiniProgramRequests } from '@/common/xytMps'
+import type { MpResult } from '@/native/mpRuntime'
+import { xyt } from '@/common/xyt'
+import { startApp } from './harness'
+
+describe('start-up steps', () => {
+  it('removes a pending service, keeps an existing mps list and hides the kit tab bar', async () => {
+    const p = await startApp({ storage: { service_auth_queryAuthorizeUrl: 101, mps: [{ appid: 'a' }] } })
+    expect(p.kit.storage.get('service_auth_queryAuthorizeUrl')).toBe('')
+    expect(p.kit.storage.get('mps')).toEqual([{ appid: 'a' }])
+    expect(p.kit.pages.tabBar.visible).toBe(false)
+  })
+
+  it('creates an empty mps list when there is none', async () => {
+    const p = await startApp()
+    expect(p.kit.storage.get('mps')).toEqual([])
+  })
+
+  it('follows a deep link only from the second show on, 500 ms after it', async () => {
+    // The link of the cold start is the home page's to read, not the first show's.
+    const p = await startApp({ launch: 'xytapp:///pages/empty/empty' })
+    const follow = vi.spyOn(xyt, 'redirectToWebView')
+    await p.advance(1000)
+    expect(p.routes()).toEqual(['pages/index/home'])
+    await p.hide()
+    await p.show('xytapp:///pages/empty/empty')
+    await p.advance(499)
+    expect(follow).not.toHaveBeenCalled()
+    expect(p.routes()).toEqual(['pages/index/home'])
+    await p.advance(1)
+    expect(follow).toHaveBeenCalledTimes(1)
+    expect(p.routes()).toEqual(['pages/index/home', 'pages/empty/empty'])
+  })
+
+  it('going to the background empties the launch arguments', async () => {
+    const p = await startApp({ launch: 'xytapp:///pages/empty/empty' })
+    await p.hide()
+    expect(p.kit.app.launchArgs).toBe('')
+  })
+})
+
+function fakeHost() {
+  const calls: [string, ...unknown[]][] = []
+  const ok = async (): Promise<MpResult> => ({ type: 'success' })
+  const host: MiniProgramHost = {
+    open: async () => ({ code: 200, msg: '打开成功' }),
+    close: async (id) => (calls.push(['close', id]), ok()),
+    hide: async (id) => (calls.push(['hide', id]), ok()),
+    show: async (id) => (calls.push(['show', id]), ok()),
+    getInfo: async (id) => (calls.push(['getInfo', id]), ok()),
+    sendMp: async (id, event, data) => (calls.push(['sendMp', id, event, data]), ok()),
+  }
+  const handled: string[] = []
+  const requests = Object.fromEntries(
+    ['xyt_accessToken', 'xyt_refresh_accessToken', 'xyt_enterpriseUserInfo', 'xyt_userConfirmation', 'xyt_openFace'].map((n) => [n, () => void handled.push(n)]),
+  ) as unknown as MiniProgramRequests
+  return { host, requests, calls, handled }
+}
+
+async function withHost() {
+  const f = fakeHost()
+  const p = await startApp({ app: { mp: f.host, requests: f.requests } })
+  return { p, ...f }
+}
+
+describe('app_maps: replies to a mini-program whose page was left', () => {
+  const msg = JSON.stringify({ fromAppid: 'mp.a', event: 'xyt_accessToken', data: { client_id: 'c' } })
+
+  it.each([
+    [0, true, { code: -1, msg: '用户退出登录' }],
+    [1, true, { code: -3, msg: '用户退出授权' }],
+    [2, false, { code: -2, msg: '用户退出实名' }],
+  ])('type %i: closed %s, then 500 ms later %o on the request event', async (type, closed, reply) => {
+    const { p, calls } = await withHost()
+    p.kit.bus.emit('app_maps', { type, data: msg })
+    await p.advance(499)
+    expect(calls).toEqual(closed ? [['close', 'mp.a']] : [])
+    await p.advance(1)
+    expect(calls.at(-1)).toEqual(['sendMp', 'mp.a', 'xyt_accessToken', reply])
+  })
+
+  it.each([['not json'], [JSON.stringify({ event: 'x' })], [undefined]])('ignores data %o', async (data) => {
+    const { p, calls } = await withHost()
+    p.kit.bus.emit('app_maps', { type: 0, data })
+    await p.advance(1000)
+    expect(calls).toEqual([])
+  })
+})
+
+describe('events from mini-programs', () => {
+  it.each([
+    ['xyt_accessToken', [], ['xyt_accessToken']],
+    ['xyt_openFace', [], ['xyt_openFace']],
+    ['xyt_hide', [['hide', 'mp.a']], []],
+    ['xyt_close', [['close', 'mp.a']], []],
+    ['xyt_getInfo', [['getInfo', 'mp.a']], []],
+    ['xyt_open', [], []],
+    ['xyt_sendMp', [], []],
+    ['xyt_constructor', [], []],
+    ['hide', [], []],
+  ])('%s reaches %o / %o', async (event, hostCalls, handlers) => {
+    const { p, calls, handled } = await withHost()
+    p.app.receive({ fromAppid: 'mp.a', event, data: {} })
+    await p.advance(0)
+    expect(calls).toEqual(hostCalls)
+    expect(handled).toEqual(handlers)
+  })
+})
