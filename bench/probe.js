@@ -72,9 +72,9 @@
     const t0 = performance.now()
     const done = kit.pages.navigate(url)
     const page = kit.stack.top()
-    return Promise.all([done, page.mounted]).then(
-      () => new Promise((resolve) => afterPaint((t) => resolve(t - t0))),
-    )
+    const opened = Promise.all([done, page.mounted])
+    const given = new Promise((_, reject) => setTimeout(() => reject(new Error(`gave up waiting for ${url} to open`)), 15000))
+    return Promise.race([opened, given]).then(() => new Promise((resolve) => afterPaint((t) => resolve(t - t0))))
   }
 
   /** The back key; resolves with the time to the first frame showing the page under. */

@@ -13,7 +13,8 @@ export interface Figures {
   machine: { cpu: string; cores: number; memoryGiB: number; load: number[]; chromium: string }
   starts: Record<'app' | 'floor', { cold: number[]; repeat: number[] }>
   pages: { kind: string; push: number; back: number; firstPush: number }[]
-  memory: { cycles: number; first: MemoryReading; last: MemoryReading }
+  /** Readings after the first cycle, halfway and after the last. */
+  memory: { cycles: number; first: MemoryReading; half: MemoryReading; last: MemoryReading }
   sizes: Record<'app' | 'floor', RouteSizes>
   lighthouse: Record<'app' | 'floor', LighthouseFigures> | null
 }
@@ -36,13 +37,18 @@ export function median(values: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
-/** Growth of a reading beyond what garbage collection leaves behind from run to run. */
-export function leaks(first: MemoryReading, last: MemoryReading): string[] {
+/**
+ * What grows without end. The heap grows over the first cycles while the
+ * engine warms up and then settles, so a leak is heap growth over the second
+ * half of the cycles; the page's nodes, listeners and documents must not grow
+ * at all.
+ */
+export function leaks(m: Figures['memory']): string[] {
   const out: string[] = []
-  if (last.heap - first.heap > Math.max(first.heap * 0.05, 512 * 1024)) out.push('heap')
-  if (last.nodes - first.nodes > Math.max(first.nodes * 0.05, 100)) out.push('DOM nodes')
-  if (last.listeners - first.listeners > Math.max(first.listeners * 0.05, 20)) out.push('listeners')
-  if (last.documents > first.documents) out.push('documents')
+  if (m.last.heap - m.half.heap > Math.max(m.half.heap * 0.02, 256 * 1024)) out.push('heap')
+  if (m.last.nodes - m.first.nodes > Math.max(m.first.nodes * 0.02, 20)) out.push('DOM nodes')
+  if (m.last.listeners - m.first.listeners > Math.max(m.first.listeners * 0.02, 5)) out.push('listeners')
+  if (m.last.documents > m.first.documents) out.push('documents')
   return out
 }
 
@@ -68,10 +74,10 @@ export function report(f: Figures): string {
     rows.push([`push: ${p.kind}`, ms(p.push), '', '', `≤ ${TARGETS.pageMs} ms`, mark(p.push <= TARGETS.pageMs)])
     rows.push([`back: ${p.kind}`, ms(p.back), '', '', `≤ ${TARGETS.pageMs} ms`, mark(p.back <= TARGETS.pageMs)])
   }
-  const { first, last, cycles } = f.memory
-  const grown = leaks(first, last)
-  rows.push([`heap after 1 / ${cycles} cycles`, `${mb(first.heap)} / ${mb(last.heap)}`, '', '', 'no growth', mark(!grown.includes('heap'))])
-  rows.push([`DOM nodes, listeners after 1 / ${cycles}`, `${first.nodes}, ${first.listeners} / ${last.nodes}, ${last.listeners}`, '', '', 'no growth', mark(!grown.length)])
+  const { first, half, last, cycles } = f.memory
+  const grown = leaks(f.memory)
+  rows.push([`heap after 1 / ${cycles >> 1} / ${cycles} cycles`, [first, half, last].map((r) => mb(r.heap)).join(' / '), '', '', 'settles', mark(!grown.includes('heap'))])
+  rows.push([`DOM nodes, listeners after 1 / ${cycles}`, `${first.nodes}, ${first.listeners} / ${last.nodes}, ${last.listeners}`, '', '', 'no growth', mark(!grown.some((g) => g !== 'heap'))])
   const { app, floor } = f.sizes
   rows.push(['home route JS, gzipped', kb(app.home.js), kb(floor.home.js), (app.home.js / floor.home.js).toFixed(2), `≤ ${kb(TARGETS.homeJs)}`, mark(app.home.js <= TARGETS.homeJs)])
   rows.push(['home route CSS, gzipped', kb(app.home.css), kb(floor.home.css), (app.home.css / floor.home.css).toFixed(2), `≤ ${kb(TARGETS.homeCss)}`, mark(app.home.css <= TARGETS.homeCss)])

@@ -23,7 +23,7 @@ const arg = (name: string, fallback: number) => {
   return Number.isInteger(v) && v >= 0 ? v : fallback
 }
 const PAIRS = Math.max(7, arg('pairs', 7))
-const CYCLES = Math.max(2, arg('cycles', 50))
+const CYCLES = Math.max(4, arg('cycles', 50))
 const LIGHTHOUSE_RUNS = arg('lighthouse', 3)
 const CPU_SLOWDOWN = 4
 const VIEWPORT = { width: 375, height: 812 }
@@ -70,7 +70,20 @@ async function slowPage(context: BrowserContext, names: string[], slowdown = CPU
   return page
 }
 
-const painted = (page: Page) => page.evaluate(() => (window as unknown as { __bench: { painted: Promise<number> } }).__bench.painted)
+/** The promise's value, or a failure of the bench when it takes longer than `ms`. */
+async function within<T>(ms: number, what: string, p: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms / 1000} s`)), ms)))
+  try {
+    return await Promise.race([p, late])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** The home grid painted; a start that never gets there fails the bench. */
+const painted = (page: Page) =>
+  within(60_000, `${page.url()}: the home grid painted`, page.evaluate(() => (window as unknown as { __bench: { painted: Promise<number> } }).__bench.painted))
 
 /** A first start on empty storage, then a second start on what the first one kept. */
 async function startPair(browser: Browser, address: string, names: string[]) {
@@ -149,9 +162,14 @@ async function memoryCycles(browser: Browser, names: string[]): Promise<Figures[
     }
     await cycle()
     const first = await read()
-    for (let i = 1; i < CYCLES; i++) await cycle()
+    let half = first
+    for (let i = 2; i <= CYCLES; i++) {
+      await cycle()
+      if (i === CYCLES >> 1) half = await read()
+      if (i % 10 === 0) console.log(`  ${i} cycles`)
+    }
     const last = await read()
-    return { cycles: CYCLES, first, last }
+    return { cycles: CYCLES, first, half, last }
   } finally {
     await context.close()
   }

@@ -64,14 +64,22 @@ let PrivacyPromptComponent: Parameters<typeof h>[0]
 /** The simulated phone's own screens, loaded when the first one is needed. */
 function lazyPrompts(): SystemPrompts {
   let loaded: Promise<SystemPrompts> | null = null
-  const prompts = () => (loaded ??= import('./prompts').then((m) => m.createBrowserPrompts()))
+  // A failed load is tried again at the next prompt.
+  const prompts = () =>
+    (loaded ??= import('./prompts').then(
+      (m) => m.createBrowserPrompts(),
+      (err) => {
+        loaded = null
+        throw err
+      },
+    ))
   const later = <K extends Exclude<keyof SystemPrompts, 'notice'>>(name: K) =>
     ((...args: unknown[]) => prompts().then((p) => (p[name] as (...a: unknown[]) => Promise<unknown>)(...args))) as SystemPrompts[K]
   return {
     permission: later('permission'),
     biometric: later('biometric'),
     handOver: later('handOver'),
-    notice: (text) => void prompts().then((p) => p.notice(text)),
+    notice: (text) => void prompts().then((p) => p.notice(text), (err) => console.error('[kit] the notice could not be shown', err)),
     pay: later('pay'),
     share: later('share'),
     pickImages: later('pickImages'),

@@ -13,11 +13,18 @@ const POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as const
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
 
 let vant: Promise<ToastModule> | null = null
+/** Vant's toast; a failed load is tried again at the next toast. */
 const loadToast = () =>
-  (vant ??= Promise.all([import('vant/es/toast'), import('./toastStyles')]).then(([m]) => {
-    m.allowMultipleToast(true)
-    return m
-  }))
+  (vant ??= Promise.all([import('vant/es/toast'), import('./toastStyles')]).then(
+    ([m]) => {
+      m.allowMultipleToast(true)
+      return m
+    },
+    (err) => {
+      vant = null
+      throw err
+    },
+  ))
 
 function drawMask(title: string, blocking: boolean): HTMLElement {
   const mask = document.createElement('div')
@@ -42,10 +49,10 @@ export function createBrowserUi(): Ui & { dismissTop(): boolean } {
   return {
     async toast(opts: ToastOptions) {
       const mine = ++toasts
-      const { showToast } = await loadToast()
-      if (mine !== toasts) return
+      const vantToast = await loadToast().catch((err) => console.error('[kit] toasts could not be loaded', err))
+      if (!vantToast || mine !== toasts) return
       toast?.close()
-      toast = showToast({
+      toast = vantToast.showToast({
         message: opts.title,
         type: TOAST_TYPE[opts.icon ?? 'none'],
         duration: opts.duration ?? 1500,
