@@ -8,20 +8,15 @@ import { staticDir } from './build/static.ts'
 import { precompress } from './build/compress.ts'
 import { preloadEntryPage } from './build/preloadEntry.ts'
 
-// Tags of the component kit: <u-name> is src/components/u/name.vue.
-const kitResolver = (name: string) => {
-  if (!/^U[A-Z]/.test(name)) return
-  const file = name.slice(1).replace(/[A-Z]/g, (c, i) => (i ? '-' : '') + c.toLowerCase())
-  return { name: 'default', from: fileURLToPath(new URL(`./src/components/u/${file}.vue`, import.meta.url)) }
-}
-
 export default defineConfig({
   envPrefix: ['XYT_'],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
     // Pictures are addressed as /static/...; they are served, not imported.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-    Components({ dirs: [], dts: false, resolvers: [kitResolver, VantResolver()] }),
+    // Tags of the component kit: <u-name> is src/components/u/name.vue; Vant's pieces are used inside them.
+    // The declarations go into src/components.d.ts (committed), so the type check knows every tag's props.
+    Components({ dirs: ['src/components/u'], prefix: 'U', dts: 'src/components.d.ts', resolvers: [VantResolver()] }),
     staticDir('src/static'),
     // The first row of the page table.
     preloadEntryPage('src/pages/index/home.vue'),

@@ -12,6 +12,8 @@ export default mergeConfig(
       pool: 'vmForks',
       setupFiles: ['tests/unit/harness/setup.ts'],
       restoreMocks: true,
+      // The style modules of Vant's components import CSS, which Vite stubs out and Node cannot load.
+      server: { deps: { inline: [/vant\/es\/[\w-]+\/style\//] } },
     },
   }),
 )

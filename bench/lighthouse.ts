@@ -2,7 +2,7 @@
 // on a slow network with the CPU slowed four times), app and floor in turn.
 import lighthouse from 'lighthouse'
 import { launch } from 'chrome-launcher'
-import { chromiumPath } from '../tests/e2e/chromium'
+import { chromiumPath } from '../scripts/chromium'
 import { median } from './report'
 
 export interface LighthouseFigures {

@@ -14,6 +14,3 @@ export function rpx(): PostcssPlugin {
   }
 }
 rpx.postcss = true
-
-
-

@@ -5,14 +5,18 @@
 import { readdirSync, readFileSync, mkdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { chromium } from 'playwright-core'
-import { chromiumPath } from '../tests/e2e/chromium'
+import { chromiumPath } from './chromium'
 
 const filter = process.argv[2] ?? ''
 const PHOTOS = new Set(['home_top'])
-const walk = (dir: string): string[] => readdirSync(dir).flatMap((f) => (statSync(join(dir, f)).isDirectory() ? walk(join(dir, f)) : [join(dir, f)]))
+const walk = (dir: string): string[] =>
+  readdirSync(dir).flatMap((f) => (statSync(join(dir, f)).isDirectory() ? walk(join(dir, f)) : [join(dir, f)]))
 const files = walk('art').filter((f) => f.endsWith('.svg') && f.includes(filter))
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] })
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--disable-background-networking'],
+})
 const page = await browser.newPage()
 for (const file of files) {
   const svg = readFileSync(file, 'utf8')

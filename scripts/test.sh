@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Runs every test: type check, unit and component tests, end-to-end tests in Chromium.
+# Runs every test: lint, format check, type check, unit and component tests, end-to-end tests in Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 . scripts/lib.sh
@@ -7,6 +7,10 @@ ensure_deps
 ensure_chromium
 export VITE_CONFIG_NATIVE_IGNORE_WARNING=true
 
+echo "== lint"
+npx eslint .
+echo "== format check (npm run format rewrites what it reports)"
+npx prettier --check . --log-level warn
 echo "== type check"
 npm run --silent typecheck
 echo "== unit and component tests"

@@ -39,7 +39,13 @@ const url = (port: number) => `http://localhost:${port}`
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const ports = { ...DEFAULT_PORTS, ...opts.ports }
   const urls = { app: url(ports.app), api: url(ports.api), pages: url(ports.pages), scan: url(ports.scan) }
-  const api = createApiServer({ apiUrl: urls.api, pagesUrl: urls.pages, appId: opts.appId ?? 'lanchuan.xyt', test: opts.test, quiet: opts.quiet })
+  const api = createApiServer({
+    apiUrl: urls.api,
+    pagesUrl: urls.pages,
+    appId: opts.appId ?? 'lanchuan.xyt',
+    test: opts.test,
+    quiet: opts.quiet,
+  })
   const servers: Stack['servers'] = {
     api: await serve(api.app, ports.api),
     pages: await serve(createPagesServer({ appOrigin: urls.app, apiUrl: urls.api }), ports.pages),

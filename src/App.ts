@@ -1,6 +1,6 @@
 // The app object: launch, show and hide hooks, and the two app-wide
 // listeners of the mini-program world.
-import { kit, type AppHooks } from './kit'
+import { kit, type AppEvents, type AppHooks } from './kit'
 import { hidd_fn, unlock_fn } from './common/Unlock'
 import { mp as defaultHost, type MiniProgramHost } from './common/mp'
 import { MP_REQUESTS, xytMps as defaultRequests, type MiniProgramRequests } from './common/xytMps'
@@ -22,6 +22,20 @@ export interface AppDeps {
   requests: MiniProgramRequests
 }
 
+/**
+ * Runs the steps of a hook each on its own: one that throws (a full store
+ * refusing a write) is logged, and the steps after it still run.
+ */
+function steps(hook: string, ...list: (() => void)[]) {
+  for (const step of list) {
+    try {
+      step()
+    } catch (err) {
+      console.error(`[App] ${hook}: a step failed`, err)
+    }
+  }
+}
+
 export function parseMpMessage(text: unknown): MiniProgramMessage | null {
   if (typeof text !== 'string') return null
   try {
@@ -32,10 +46,12 @@ export function parseMpMessage(text: unknown): MiniProgramMessage | null {
   }
 }
 
-export function createApp(deps: AppDeps = { mp: defaultHost, requests: defaultRequests }): AppHooks & { receive(msg: MiniProgramMessage): void } {
+export function createApp(
+  deps: AppDeps = { mp: defaultHost, requests: defaultRequests },
+): AppHooks & { receive(msg: MiniProgramMessage): void } {
   let shownBefore = false
 
-  function onAppMaps(e: { type?: number; data?: string } | undefined) {
+  function onAppMaps(e: AppEvents['app_maps'] | undefined) {
     const msg = parseMpMessage(e?.data)
     const reply = LEFT_PAGE_REPLIES[e?.type ?? -1]
     if (!msg || !reply) return
@@ -48,7 +64,13 @@ export function createApp(deps: AppDeps = { mp: defaultHost, requests: defaultRe
   function receive(msg: MiniProgramMessage) {
     const event = typeof msg?.event === 'string' ? msg.event : ''
     if ((MP_REQUESTS as readonly string[]).includes(event)) {
-      void deps.requests[event as keyof MiniProgramRequests](msg)
+      // The handler answers the mini-program itself; a failure of its own ends here.
+      const failed = (err: unknown) => console.error(`[App] ${event} failed`, err)
+      try {
+        Promise.resolve(deps.requests[event as keyof MiniProgramRequests](msg)).catch(failed)
+      } catch (err) {
+        failed(err)
+      }
       return
     }
     const op = event.startsWith('xyt_') ? event.slice(4) : ''
@@ -60,16 +82,21 @@ export function createApp(deps: AppDeps = { mp: defaultHost, requests: defaultRe
   return {
     receive,
     onLaunch() {
-      unlock_fn('onLaunch')
-      xyt.webViewMessage()
-      kit.pages.tabBar.setVisible(false)
-      kit.storage.remove('service_auth_queryAuthorizeUrl')
-      if (!kit.storage.get('mps')) kit.storage.set('mps', [])
-      kit.bus.on('app_maps', onAppMaps)
-      mpRuntime.onReceive(receive)
+      steps(
+        'onLaunch',
+        () => unlock_fn('onLaunch'),
+        () => xyt.webViewMessage(),
+        () => kit.pages.tabBar.setVisible(false),
+        () => kit.storage.remove('service_auth_queryAuthorizeUrl'),
+        () => {
+          if (!kit.storage.get('mps')) kit.storage.set('mps', [])
+        },
+        () => kit.bus.on('app_maps', onAppMaps),
+        () => mpRuntime.onReceive(receive),
+      )
     },
     onShow() {
-      unlock_fn('onShow')
+      steps('onShow', () => unlock_fn('onShow'))
       if (!shownBefore) {
         shownBefore = true
         return
@@ -78,8 +105,11 @@ export function createApp(deps: AppDeps = { mp: defaultHost, requests: defaultRe
       setTimeout(() => xyt.redirectToWebView(), 500)
     },
     onHide() {
-      hidd_fn()
-      kit.app.launchArgs = ''
+      steps(
+        'onHide',
+        () => hidd_fn(),
+        () => (kit.app.launchArgs = ''),
+      )
     },
   }
 }

@@ -41,8 +41,6 @@ export const settings = {
     spaceId: setting('XYT_STAT_SPACE_ID', ''),
     clientSecret: setting('XYT_STAT_CLIENT_SECRET', ''),
   },
-  /** The fixed challenge of biometric unlocks (six digits). */
-  soterChallenge: setting('XYT_SOTER_CHALLENGE', '202417'),
   /** Caption of the iOS launch screen. */
   launchCaption: setting('XYT_LAUNCH_CAPTION', '岚川市人民政府'),
   /** Shown in the weather block while no place name is known: the central district. */

@@ -32,3 +32,16 @@ declare module 'vue' {
     $closeInvite: typeof closeInvite
   }
 }
+
+// Templates check the attributes of every element and component; `data-*` ones mark them for tests and styles.
+type DataAttributes = { [data: `data-${string}`]: unknown }
+declare module '@vue/runtime-dom' {
+  interface HTMLAttributes extends DataAttributes {}
+  interface SVGAttributes extends DataAttributes {}
+}
+declare module '@vue/runtime-core' {
+  // On a component they fall through to its root, camel-cased as the template checker sees them.
+  interface AllowedComponentProps extends DataAttributes {
+    [data: `data${Capitalize<string>}`]: unknown
+  }
+}

@@ -1,11 +1,22 @@
 // The page table: every page of the app, in order; the first row is the entry page.
-import type { PageRow } from './kit'
+// A new page is one row here; its path becomes a `PagePath` that the page stack accepts.
+import { buildUrl, type PageEntry, type PageRow, type PageUrl } from './kit'
 
-type Row = Omit<PageRow, 'component'>
-const own = (path: string, title: string, more: Partial<Row> = {}): Row => ({ path, title, bar: 'own', ...more })
-const native = (path: string, title: string, more: Partial<Row> = {}): Row => ({ path, title, bar: 'native', ...more })
+type Row<P extends string = string> = Omit<PageRow, 'component'> & { path: P }
+const own = <P extends string>(path: P, title: string, more: Partial<Row> = {}): Row<P> => ({
+  ...more,
+  path,
+  title,
+  bar: 'own',
+})
+const native = <P extends string>(path: P, title: string, more: Partial<Row> = {}): Row<P> => ({
+  ...more,
+  path,
+  title,
+  bar: 'native',
+})
 
-const rows: Row[] = [
+const rows = [
   own('pages/index/home', '首页', { tab: true, pullDown: true, statusText: 'white' }),
   own('pages/healthCode/healthCode', '数字生活'),
   own('pages/webviews/webviews', '网页'),
@@ -71,20 +82,41 @@ const rows: Row[] = [
   native('pages/wallet/walletKabawDetails', '收支详情'),
   native('pages/wallet/walletTrue', '开通成功'),
   native('pages/wallet/billDetails', '账单明细'),
-]
+] as const
+
+/** A route of the page table, without its leading "/". */
+export type PagePath = (typeof rows)[number]['path']
+
+declare module '@/kit' {
+  interface PageRegistry {
+    path: PagePath
+  }
+}
 
 // A page's component is the file named by its address; rows whose file does
 // not exist yet show the kit's placeholder.
 type Loader = () => Promise<{ default: import('vue').Component }>
-const files: Record<string, Loader | undefined> = import.meta.glob<{ default: import('vue').Component }>('./pages/**/*.vue')
+const files: Record<string, Loader | undefined> = import.meta.glob<{ default: import('vue').Component }>(
+  './pages/**/*.vue',
+)
 
 export const pageTable: PageRow[] = rows.map((row) => {
   const component = files[`./${row.path}.vue`]
   const out: PageRow = component ? { ...row, component } : { ...row }
   const popup = files['./pages/webviews/shareSubNVue/popup.vue']
-  if (row.path === 'pages/webviews/webviews' && popup) out.overlay = { id: 'popup', path: 'pages/webviews/shareSubNVue/popup', component: popup }
+  if (row.path === 'pages/webviews/webviews' && popup)
+    out.overlay = { id: 'popup', path: 'pages/webviews/shareSubNVue/popup', component: popup }
   return out
 })
 
-export const ENTRY_PAGE = '/' + rows[0].path
-export const LOGIN_PAGE = '/pages/my/login/login'
+const ROUTES = new Set<string>(rows.map((r) => r.path))
+
+/** The address when it names a page of the table ("/" + route, with or without a query); null otherwise. */
+export function pageUrl(address: string): PageUrl | null {
+  const q = address.indexOf('?')
+  const route = (q < 0 ? address : address.slice(0, q)).replace(/^\/+/, '')
+  return ROUTES.has(route) ? (`/${address.replace(/^\/+/, '')}` as PageUrl) : null
+}
+
+/** The address that opens a page of the stack again, with its query. */
+export const entryUrl = (p: PageEntry): PageUrl | null => pageUrl(buildUrl(`/${p.route}`, p.query))

@@ -5,8 +5,15 @@ import { Control } from '../lib/control'
 import { ApiState, type VersionMode } from './state'
 import type { ApiOptions, Deps } from './context'
 import { userRoutes } from './routes/user'
-import { thirdRoutes } from './routes/third'
-import { extraRoutes } from './routes/extra'
+import { catalogueRoutes } from './routes/catalogue'
+import { outsideRoutes } from './routes/outside'
+import { faceRoutes } from './routes/face'
+import { appRoutes } from './routes/app'
+import { pictureRoutes } from './routes/pictures'
+import { fileRoutes } from './routes/files'
+import { weatherRoutes } from './routes/weather'
+import { lifeRoutes } from './routes/life'
+import { mapRoutes } from './routes/map'
 import { carrierRoutes } from './routes/carrier'
 
 export type { ApiOptions } from './context'
@@ -34,7 +41,12 @@ export function createApiServer(opts: ApiOptions): ApiServer {
       '/',
       control.routes((ctl) => {
         ctl.post('/__test/state', async (c) => {
-          const body = (await c.req.json()) as { versionMode?: VersionMode; splash?: 'a' | 'b' | 'none'; weather?: boolean; reset?: boolean }
+          const body = (await c.req.json()) as {
+            versionMode?: VersionMode
+            splash?: 'a' | 'b' | 'none'
+            weather?: boolean
+            reset?: boolean
+          }
           if (body.reset) reset()
           if (body.versionMode) state.versionMode = body.versionMode
           if (body.splash) state.splash = body.splash
@@ -48,8 +60,15 @@ export function createApiServer(opts: ApiOptions): ApiServer {
   }
   const deps: Deps = { state, opts }
   userRoutes(app, deps)
-  thirdRoutes(app, deps)
-  extraRoutes(app, deps)
+  catalogueRoutes(app, deps)
+  outsideRoutes(app, deps)
+  faceRoutes(app, deps)
+  appRoutes(app, deps)
+  pictureRoutes(app, deps)
+  fileRoutes(app, deps)
+  weatherRoutes(app)
+  lifeRoutes(app, deps)
+  mapRoutes(app)
   carrierRoutes(app, deps)
   app.notFound((c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404))
   app.onError((err, c) => {

@@ -53,14 +53,17 @@ export class Control {
       const headers: Record<string, string> = {}
       c.req.raw.headers.forEach((v, k) => (headers[k] = v))
       this.log.push({ method: c.req.method, path: c.req.path, query: c.req.query(), headers, body, at: Date.now() })
-      const i = this.scripts.findIndex((s) => s.path === c.req.path && (!s.method || s.method.toUpperCase() === c.req.method))
+      const i = this.scripts.findIndex(
+        (s) => s.path === c.req.path && (!s.method || s.method.toUpperCase() === c.req.method),
+      )
       if (i < 0) return next()
       const s = this.scripts[i]
       s.times = (s.times ?? 1) - 1
       if (s.times <= 0) this.scripts.splice(i, 1)
       if (s.delay) await new Promise((r) => setTimeout(r, s.delay))
       if (s.drop) return new Response(null, { status: 599, headers: { [DROP_HEADER]: '1' } })
-      const payload = s.body !== undefined ? s.body : { code: s.code ?? 200, msg: s.msg ?? '操作成功', data: s.data ?? null }
+      const payload =
+        s.body !== undefined ? s.body : { code: s.code ?? 200, msg: s.msg ?? '操作成功', data: s.data ?? null }
       return c.json(payload as object, (s.status ?? 200) as 200)
     }
   }

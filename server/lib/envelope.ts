@@ -7,10 +7,11 @@ export interface Envelope<T = unknown> {
 }
 
 export const ok = <T>(c: Context, data: T, msg = '操作成功') => c.json({ code: 200, msg, data } satisfies Envelope<T>)
-export const fail = (c: Context, code: number, msg: string, data: unknown = null) => c.json({ code, msg, data } satisfies Envelope)
+export const fail = (c: Context, code: number, msg: string, data: unknown = null) =>
+  c.json({ code, msg, data } satisfies Envelope)
 
 /** The request's data: query for GET, JSON body otherwise (an unreadable body counts as empty). */
-export async function input(c: Context): Promise<Record<string, any>> {
+export async function input(c: Context): Promise<Record<string, unknown>> {
   if (c.req.method === 'GET') return c.req.query()
   try {
     const body = await c.req.json()
@@ -20,5 +21,7 @@ export async function input(c: Context): Promise<Record<string, any>> {
   }
 }
 
-export const randomHex = (bytes = 16) => Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) => b.toString(16).padStart(2, '0')).join('')
-export const randomDigits = (n: number) => Array.from(crypto.getRandomValues(new Uint8Array(n)), (b) => String(b % 10)).join('')
+export const randomHex = (bytes = 16) =>
+  Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) => b.toString(16).padStart(2, '0')).join('')
+export const randomDigits = (n: number) =>
+  Array.from(crypto.getRandomValues(new Uint8Array(n)), (b) => String(b % 10)).join('')

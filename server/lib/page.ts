@@ -1,5 +1,6 @@
 // A plain HTML page of the stand-in's own sites.
-const escape = (s: string) => s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)
+const escape = (s: string) =>
+  s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)
 
 export function page(title: string, body: string, opts: { head?: string; style?: string } = {}): string {
   return `<!doctype html>

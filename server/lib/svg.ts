@@ -1,21 +1,29 @@
 // Pictures the stand-in serves: service icons, avatars, the splash picture.
 const PICTOGRAMS: Record<string, string> = {
-  shield: '<path d="M32 14l14 5v11c0 9-6 16-14 20-8-4-14-11-14-20V19z" fill="none"/><path d="m25 31 5 5 9-10" fill="none"/>',
-  heart: '<path d="M32 47s-15-8.5-15-19a8 8 0 0 1 15-4 8 8 0 0 1 15 4c0 10.5-15 19-15 19z" fill="none"/><path d="M26 31h4l2-4 3 8 2-4h3" fill="none"/>',
+  shield:
+    '<path d="M32 14l14 5v11c0 9-6 16-14 20-8-4-14-11-14-20V19z" fill="none"/><path d="m25 31 5 5 9-10" fill="none"/>',
+  heart:
+    '<path d="M32 47s-15-8.5-15-19a8 8 0 0 1 15-4 8 8 0 0 1 15 4c0 10.5-15 19-15 19z" fill="none"/><path d="M26 31h4l2-4 3 8 2-4h3" fill="none"/>',
   house: '<path d="M17 31 32 18l15 13M21 28v18h22V28" fill="none"/><path d="M29 46v-9h6v9" fill="none"/>',
-  building: '<path d="M20 46V17h16v29M36 26h9v20M16 46h32" fill="none"/><path d="M25 23h6M25 29h6M25 35h6M40 32h1M40 38h1" fill="none"/>',
+  building:
+    '<path d="M20 46V17h16v29M36 26h9v20M16 46h32" fill="none"/><path d="M25 23h6M25 29h6M25 35h6M40 32h1M40 38h1" fill="none"/>',
   id: '<rect x="15" y="20" width="34" height="24" rx="3" fill="none"/><circle cx="25" cy="30" r="3.5" fill="none"/><path d="M19.5 39a6 6 0 0 1 11 0M35 28h9M35 34h7" fill="none"/>',
   plane: '<path d="M16 36l32-12-8 22-6-8-8 4 2-8z" fill="none"/>',
   car: '<path d="M17 40v-7l4-9h22l4 9v7zM17 40v4h5v-4m20 0v4h5v-4M17 33h30" fill="none"/>',
   drop: '<path d="M32 15s12 13 12 21a12 12 0 0 1-24 0c0-8 12-21 12-21z" fill="none"/><path d="M27 37a5 5 0 0 0 5 5" fill="none"/>',
-  parking: '<rect x="17" y="17" width="30" height="30" rx="6" fill="none"/><path d="M27 41V23h6a5 5 0 0 1 0 10h-6" fill="none"/>',
+  parking:
+    '<rect x="17" y="17" width="30" height="30" rx="6" fill="none"/><path d="M27 41V23h6a5 5 0 0 1 0 10h-6" fill="none"/>',
   cap: '<path d="m14 27 18-8 18 8-18 8z" fill="none"/><path d="M22 31v8c6 4 14 4 20 0v-8M50 27v9" fill="none"/>',
-  rings: '<circle cx="27" cy="34" r="9" fill="none"/><circle cx="37" cy="34" r="9" fill="none"/><path d="m29 20 3-4 3 4" fill="none"/>',
-  elder: '<circle cx="30" cy="19" r="4" fill="none"/><path d="M30 24v12l-5 10m5-10 6 10M24 30l6-3 6 4M40 33v13" fill="none"/>',
-  briefcase: '<rect x="15" y="24" width="34" height="21" rx="3" fill="none"/><path d="M26 24v-4h12v4M15 33h34" fill="none"/>',
+  rings:
+    '<circle cx="27" cy="34" r="9" fill="none"/><circle cx="37" cy="34" r="9" fill="none"/><path d="m29 20 3-4 3 4" fill="none"/>',
+  elder:
+    '<circle cx="30" cy="19" r="4" fill="none"/><path d="M30 24v12l-5 10m5-10 6 10M24 30l6-3 6 4M40 33v13" fill="none"/>',
+  briefcase:
+    '<rect x="15" y="24" width="34" height="21" rx="3" fill="none"/><path d="M26 24v-4h12v4M15 33h34" fill="none"/>',
   chart: '<path d="M17 46h30M22 40V30m8 10V22m8 18V27m8 13V18" fill="none"/>',
   bus: '<rect x="18" y="15" width="28" height="28" rx="5" fill="none"/><path d="M18 31h28M24 43v4m16-4v4" fill="none"/><circle cx="25" cy="37" r="1.5"/><circle cx="39" cy="37" r="1.5"/>',
-  phone: '<path d="M23 16h6l3 8-4 3a18 18 0 0 0 9 9l3-4 8 3v6a3 3 0 0 1-3 3 28 28 0 0 1-25-25 3 3 0 0 1 3-3z" fill="none"/>',
+  phone:
+    '<path d="M23 16h6l3 8-4 3a18 18 0 0 0 9 9l3-4 8 3v6a3 3 0 0 1-3 3 28 28 0 0 1-25-25 3 3 0 0 1 3-3z" fill="none"/>',
   book: '<path d="M32 22c-5-4-11-4-16-3v25c5-1 11-1 16 3 5-4 11-4 16-3V19c-5-1-11-1-16 3zM32 22v25" fill="none"/>',
   tree: '<path d="M32 15 20 32h7l-8 10h26l-8-10h7zM32 42v6" fill="none"/>',
   medical: '<rect x="17" y="17" width="30" height="30" rx="7" fill="none"/><path d="M32 24v16M24 32h16" fill="none"/>',

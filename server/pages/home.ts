@@ -30,7 +30,14 @@ const WEATHER = view(
   '岚川天气',
   `<div class="top wx"><p>岚川市 · 锦湖区</p><div class="now"><span class="deg">9</span><span>℃</span></div><p>多云　东北风 2级　湿度 62%</p><p class="air">空气质量 良 46</p></div>
 <div class="wrap">
-<div class="card"><h2>逐小时预报</h2><div class="hours">${['现在 9℃', '14时 10℃', '15时 11℃', '16时 10℃', '17时 9℃', '18时 8℃']
+<div class="card"><h2>逐小时预报</h2><div class="hours">${[
+    '现在 9℃',
+    '14时 10℃',
+    '15时 11℃',
+    '16时 10℃',
+    '17时 9℃',
+    '18时 8℃',
+  ]
     .map((h) => `<span>${h.replace(' ', '<br>')}</span>`)
     .join('')}</div></div>
 <div class="card"><h2>未来七天</h2>${[
@@ -42,7 +49,10 @@ const WEATHER = view(
     ['周六', '晴', '3℃ ~ 13℃'],
     ['周日', '多云', '5℃ ~ 12℃'],
   ]
-    .map(([d, w, t]) => `<div class="item"><div class="grow"><b>${d}</b></div><small>${w}</small><span class="end">${t}</span></div>`)
+    .map(
+      ([d, w, t]) =>
+        `<div class="item"><div class="grow"><b>${d}</b></div><small>${w}</small><span class="end">${t}</span></div>`,
+    )
     .join('')}</div>
 <div class="card"><h2>生活指数</h2><p>气温较低，早晚出行请注意添加衣物；有零星小雨，外出建议携带雨具。</p></div>
 </div>`,
@@ -55,7 +65,7 @@ const WEATHER = view(
 function sampleCode(): string {
   const n = 25
   let seed = 20261226
-  const rnd = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648)
+  const rnd = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648
   const cells: string[] = []
   const finder = (x: number, y: number) => x < 7 && y < 7
   for (let y = 0; y < n; y++)
@@ -64,7 +74,8 @@ function sampleCode(): string {
       if (inFinder) continue
       if (rnd() > 0.52) cells.push(`<rect x="${x}" y="${y}" width="1" height="1"/>`)
     }
-  const eye = (x: number, y: number) => `<rect x="${x + 0.5}" y="${y + 0.5}" width="6" height="6" fill="none" stroke="#1f1f1f"/><rect x="${x + 2}" y="${y + 2}" width="3" height="3"/>`
+  const eye = (x: number, y: number) =>
+    `<rect x="${x + 0.5}" y="${y + 0.5}" width="6" height="6" fill="none" stroke="#1f1f1f"/><rect x="${x + 2}" y="${y + 2}" width="3" height="3"/>`
   return `<svg viewBox="-1 -1 ${n + 2} ${n + 2}" width="200" height="200" shape-rendering="crispEdges"><rect x="-1" y="-1" width="${n + 2}" height="${n + 2}" fill="#fff"/><g fill="#1f1f1f">${cells.join('')}${eye(0, 0)}${eye(n - 7, 0)}${eye(0, n - 7)}</g></svg>`
 }
 

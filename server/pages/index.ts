@@ -46,7 +46,9 @@ export function createPagesServer(opts: PagesOptions) {
   })
   sdkRoutes(app, opts)
   homePages(app)
-  app.get('/', (c) => c.html(page('岫云通页面服务', '<h1>岫云通页面服务</h1><p>此服务为岫云通提供协议页面与网页服务。</p>')))
+  app.get('/', (c) =>
+    c.html(page('岫云通页面服务', '<h1>岫云通页面服务</h1><p>此服务为岫云通提供协议页面与网页服务。</p>')),
+  )
   app.notFound((c) => c.html(page('页面不存在', '<h1>页面不存在</h1><p>您访问的页面不存在或已下线。</p>'), 404))
   return app
 }

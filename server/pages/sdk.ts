@@ -171,18 +171,37 @@ const commandSamples = (here: string): [string, unknown][] => [
   ['getScreenBrightness', null],
   ['setScreenBrightness', 0.8],
   ['checkIsSupportSoterAuthentication', null],
-  ['startSoterAuthenticationFingerPrint', { requestAuthModes: ['fingerPrint'], challenge: '123456', authContent: '请验证指纹' }],
+  [
+    'startSoterAuthenticationFingerPrint',
+    { requestAuthModes: ['fingerPrint'], challenge: '123456', authContent: '请验证指纹' },
+  ],
   ['getLocationCoordinate', { isReverse: true, radius: 200 }],
   ['chooseImage', { count: 3, sizeType: ['compressed'], sourceType: ['album'] }],
   ['previewImage', { urls: [`${here}/sdk/demo/sample.svg`], current: 0 }],
   ['chooseLocation', {}],
-  ['openLocation', { latitude: 30.5702, longitude: 104.0657, name: '岚川市民中心', address: '岚川市锦湖区天府大道100号' }],
+  [
+    'openLocation',
+    { latitude: 30.5702, longitude: 104.0657, name: '岚川市民中心', address: '岚川市锦湖区天府大道100号' },
+  ],
   ['openDocument', { url: `${here}/sdk/demo/guide.pdf` }],
-  ['share', { provider: 'weixin', scene: 'WXSceneSession', type: 0, title: '岫云通', summary: '一部手机 畅享岚川', href: 'https://example.invalid/' }],
+  [
+    'share',
+    {
+      provider: 'weixin',
+      scene: 'WXSceneSession',
+      type: 0,
+      title: '岫云通',
+      summary: '一部手机 畅享岚川',
+      href: 'https://example.invalid/',
+    },
+  ],
   ['wechatPay', { orderInfo: { orderId: 'LC20261226001', amount: '12.00' } }],
   ['aliPay', { orderInfo: 'order_id=LC20261226002&amount=8.00' }],
   ['scanCode', { returnValue: true }],
-  ['xytScanString', { type: 'url', url: 'https://example.invalid/service', parameter: { from: 'qr' }, isNavbarShow: true }],
+  [
+    'xytScanString',
+    { type: 'url', url: 'https://example.invalid/service', parameter: { from: 'qr' }, isNavbarShow: true },
+  ],
   ['accessToken', { client_id: 'lc-bus', response_type: 'code', scope: 'user_info', grant_type: 'client_credential' }],
   ['refresh_accessToken', { refresh_token: '' }],
   ['enterpriseUserInfo', { access_token: '' }],
@@ -272,7 +291,8 @@ function samplePdf(): string {
     '',
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
   ]
-  const text = 'BT /F1 20 Tf 40 520 Td (Lanchuan service guide) Tj 0 -34 Td /F1 12 Tf (Bring your resident ID card to the service hall.) Tj ET'
+  const text =
+    'BT /F1 20 Tf 40 520 Td (Lanchuan service guide) Tj 0 -34 Td /F1 12 Tf (Bring your resident ID card to the service hall.) Tj ET'
   objects[3] = `<< /Length ${text.length} >>\nstream\n${text}\nendstream`
   let out = '%PDF-1.4\n'
   const offsets: number[] = []
@@ -288,16 +308,24 @@ function samplePdf(): string {
 
 export function sdkRoutes(app: Hono, opts: SdkOptions) {
   const script = jssdk(opts.appOrigin)
-  app.get('/sdk/xyt-jssdk.js', (c) => c.body(script, 200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache' }))
+  app.get('/sdk/xyt-jssdk.js', (c) =>
+    c.body(script, 200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache' }),
+  )
   app.get('/sdk/demo/service.html', (c) => c.html(servicePage(c.req.query('client_id') ?? '')))
   app.get('/sdk/demo/test.html', (c) => {
     // The nested page stands on another origin of this same server.
     const self = new URL(c.req.url)
     const other = self.hostname === '127.0.0.1' ? 'localhost' : '127.0.0.1'
-    const nested = c.req.query('nested') === '1' ? `${self.protocol}//${other}:${self.port}/sdk/demo/intruder.html` : null
+    const nested =
+      c.req.query('nested') === '1' ? `${self.protocol}//${other}:${self.port}/sdk/demo/intruder.html` : null
     return c.html(testPage(self.origin, nested))
   })
   app.get('/sdk/demo/intruder.html', (c) => c.html(INTRUDER))
   app.get('/sdk/demo/sample.svg', (c) => c.body(SAMPLE_PICTURE, 200, { 'Content-Type': 'image/svg+xml' }))
-  app.get('/sdk/demo/guide.pdf', (c) => c.body(samplePdf(), 200, { 'Content-Type': 'application/pdf', 'Content-Disposition': 'inline; filename="guide.pdf"' }))
+  app.get('/sdk/demo/guide.pdf', (c) =>
+    c.body(samplePdf(), 200, {
+      'Content-Type': 'application/pdf',
+      'Content-Disposition': 'inline; filename="guide.pdf"',
+    }),
+  )
 }

@@ -42,7 +42,14 @@ export function createScanServer(opts: ScanOptions = {}) {
   app.get('/sdk/scan.html', (c) => {
     const link = c.req.query('type') === 'xyt' ? linkOfPar(new URL(c.req.url).search) : null
     if (!link) {
-      return c.html(page('岫云通', '<div class="land"><div class="land__logo">岫</div><h1>二维码无效</h1><p>此二维码无法识别，请确认来源后重试。</p></div>', { style: STYLE }), 400)
+      return c.html(
+        page(
+          '岫云通',
+          '<div class="land"><div class="land__logo">岫</div><h1>二维码无效</h1><p>此二维码无法识别，请确认来源后重试。</p></div>',
+          { style: STYLE },
+        ),
+        400,
+      )
     }
     // The phone's system hands links over with the scheme in lower case.
     const handed = 'xytapp://' + link.slice(APP_SCHEME.length)

@@ -1,13 +1,87 @@
 // The API catalogue: one named function per endpoint of the app's server.
+// A new endpoint is a row of its table and the type of its reply in `Replies`.
 import { encode } from '@/kit'
 import { settings } from '@/config'
 import { request, type Reply } from './request'
+import type {
+  AppVersion,
+  AuthorizeRecord,
+  ConfigEntry,
+  FaceComparison,
+  HtmlContent,
+  LaunchDescriptor,
+  LoginRecord,
+  NamedService,
+  OrgCertification,
+  OutsideToken,
+  PagedResult,
+  PersonalInformationEntry,
+  PersonalSummary,
+  ServiceButton,
+  ServiceHit,
+  ServiceTopic,
+  SplashPicture,
+  ThirdCompany,
+  UserMessage,
+  UserRecord,
+} from './types'
 
 type Data = Record<string, unknown>
 type Method = 'get' | 'post'
-export type ApiFn = (data?: Data, extra?: unknown) => Promise<Reply>
 
-const call = (method: Method, url: string, isLoding: boolean, data: Data = {}) => request({ base: settings.apiUrl, url, method, data, isLoding })
+/** The `data` of each function's reply; `unknown` where no caller reads it. */
+export interface Replies {
+  api_fn: unknown
+  thirdCompany_queryThirdService: ThirdCompany[]
+  thirdService_authorizationService: unknown
+  thirdService_queryAuthorizeUrl: unknown
+  buttonFavorite_saveButtonFavorite: unknown
+  buttonFavorite_queryButtonFavorite: ServiceButton[]
+  button_queryButtonByTopic: ServiceTopic[]
+  queryMent: HtmlContent
+  button_queryThirdServicePopular: ServiceButton[]
+  service_auth_gettoken: OutsideToken
+  service_auth_refreshToken: OutsideToken
+  service_auth_queryAuthorizeUrl: AuthorizeRecord
+  service_auth_redirect: unknown
+  xytAppVersion_queryNewVersion: AppVersion
+  button_queryAuthorizeUrl: LaunchDescriptor
+  user_facecompare_check: FaceComparison
+  source_user_userInfo: Record<string, unknown>
+  splashView_query: SplashPicture
+  serarchService: ServiceHit[]
+  searchResult: unknown
+  hotSerarch: ServiceHit[]
+  getConfig: ConfigEntry
+  thirdService_queryByServiceName: NamedService
+  source_user_faceCheck: unknown
+  oneClick: LoginRecord
+  login: LoginRecord
+  getPhoneCode: unknown
+  livePseronAudit: unknown
+  queryUserByToken: UserRecord
+  editNickName: unknown
+  validateIdCard: unknown
+  replacePhone: unknown
+  queryPersonalInformationByUserId: PersonalSummary
+  queryPersonalInformation: PersonalInformationEntry[]
+  savePersonalInformation: unknown
+  refreshToken: unknown
+  /** 1 while an avatar is under review. */
+  getImageStatus: number
+  queryOrgVerified: OrgCertification
+  addOrgVerified: unknown
+  revokeOrgVerified: unknown
+  getUserMessage: PagedResult<UserMessage>
+  queryMessageContent: HtmlContent
+  userSuggestion_submit: unknown
+  replacePhoneCheck: unknown
+  user_liveAuditCheck: unknown
+  user_ip_check: unknown
+}
+
+const call = <T>(method: Method, url: string, isLoding: boolean, data: Data = {}) =>
+  request<T>({ base: settings.apiUrl, url, method, data, isLoding })
 
 // [name, method, path, loading mask]
 const THIRD = [
@@ -42,7 +116,12 @@ const USER = [
   ['editNickName', 'post', '/xyt-user/user/editNickName', true],
   ['validateIdCard', 'post', '/xyt-user/user/validateIdCard', true],
   ['replacePhone', 'post', '/xyt-user/user/replacePhone', true],
-  ['queryPersonalInformationByUserId', 'get', '/xyt-user/xytPersonalInformation/queryPersonalInformationByUserId', false],
+  [
+    'queryPersonalInformationByUserId',
+    'get',
+    '/xyt-user/xytPersonalInformation/queryPersonalInformationByUserId',
+    false,
+  ],
   ['queryPersonalInformation', 'get', '/xyt-user/xytPersonalInformation/queryPersonalInformation', false],
   ['savePersonalInformation', 'post', '/xyt-user/xytPersonalInformation/savePersonalInformation', false],
   ['refreshToken', 'post', '/xyt-user/user/refreshToken', false],
@@ -58,29 +137,44 @@ const USER = [
   ['user_ip_check', 'get', '/xyt-user/user/ip/check', true],
 ] as const
 
+type Row = readonly [string, Method, string, boolean]
 type TableName = (typeof THIRD)[number][0] | (typeof USER)[number][0]
-export type ApiName = TableName | 'api_fn' | 'button_queryAuthorizeUrl' | 'user_facecompare_check' | 'source_user_userInfo' | 'splashView_query'
+/** A function of the tables: its data argument, the promise of `request`. */
+export type ApiFn<K extends keyof Replies> = (data?: Data) => Promise<Reply<Replies[K]>>
+type TableApi = { [K in TableName]: ApiFn<K> }
 
-const fromTable = (rows: readonly (readonly [string, Method, string, boolean])[]) =>
-  Object.fromEntries(rows.map(([name, method, path, loading]) => [name, (data?: Data) => call(method, path, loading, data)])) as Record<string, ApiFn>
-
-const third = fromTable(THIRD)
+const fromTable = <R extends readonly (Row & readonly [TableName, ...unknown[]])[]>(rows: R) =>
+  Object.fromEntries(
+    rows.map(([name, method, path, loading]) => [name, (data?: Data) => call(method, path, loading, data)]),
+  ) as Pick<TableApi, R[number][0]>
 
 export const api = {
   /** GET of any path with the loading mask. */
-  api_fn: (url: string, data?: Data) => call('get', url, true, data),
-  ...third,
-  button_queryAuthorizeUrl: (buttonId: unknown) => call('get', '/xyt-third/button/queryAuthorizeUrl', true, { button_id: buttonId }),
-  user_facecompare_check: (data: Data | undefined, accessToken: string) => call('post', `/xyt-third/source/user/facecompare/check?access_token=${encode(accessToken)}`, true, data),
-  source_user_userInfo: (data: Data | undefined, accessToken: string) => call('post', `/xyt-third/source/user/userEnterpriseAuthInfo?scope=enterprise_auth&access_token=${encode(accessToken)}`, false, data),
-  splashView_query: (_data?: unknown, _ignored?: unknown) => call('get', '/xyt-third/splashView/query', false),
+  api_fn: (url: string, data?: Data) => call<Replies['api_fn']>('get', url, true, data),
+  ...fromTable(THIRD),
+  button_queryAuthorizeUrl: (buttonId: unknown) =>
+    call<Replies['button_queryAuthorizeUrl']>('get', '/xyt-third/button/queryAuthorizeUrl', true, {
+      button_id: buttonId,
+    }),
+  user_facecompare_check: (data: Data | undefined, accessToken: string) =>
+    call<Replies['user_facecompare_check']>(
+      'post',
+      `/xyt-third/source/user/facecompare/check?access_token=${encode(accessToken)}`,
+      true,
+      data,
+    ),
+  source_user_userInfo: (data: Data | undefined, accessToken: string) =>
+    call<Replies['source_user_userInfo']>(
+      'post',
+      `/xyt-third/source/user/userEnterpriseAuthInfo?scope=enterprise_auth&access_token=${encode(accessToken)}`,
+      false,
+      data,
+    ),
+  /** The second argument is taken and ignored. */
+  splashView_query: (data?: Data, _ignored?: unknown) =>
+    call<Replies['splashView_query']>('get', '/xyt-third/splashView/query', false, data),
   ...fromTable(USER),
-} as Record<TableName, ApiFn> & {
-  api_fn(url: string, data?: Data): Promise<Reply>
-  button_queryAuthorizeUrl(buttonId: unknown): Promise<Reply>
-  user_facecompare_check(data: Data | undefined, accessToken: string): Promise<Reply>
-  source_user_userInfo(data: Data | undefined, accessToken: string): Promise<Reply>
-  splashView_query(data?: unknown, ignored?: unknown): Promise<Reply>
 }
 
 export type Api = typeof api
+export type ApiName = keyof Api

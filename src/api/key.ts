@@ -1,26 +1,16 @@
 // The identity vendor's business ids and the default headers.
 import { kit } from '@/kit'
 import { settings } from '@/config'
-
-export interface StoredLogin {
-  token: string
-  equipment_no?: string
-  user: Record<string, any>
-}
-
-export const readLogin = (): StoredLogin | null => {
-  const v = kit.storage.get<StoredLogin>('userInfo')
-  return v && typeof v === 'object' ? v : null
-}
+import { readRecord } from '@/records'
 
 /** The last four default headers, read from storage at the moment of the call. */
 export function requireHeader(): Record<string, string> {
-  const login = readLogin()
+  const login = readRecord('userInfo')
   return {
     Authorization: login?.token ?? '',
     timestamp: String(Date.now()),
     SYSTEM_OS: kit.sys.info().osName,
-    EQUIPMENT_NO: login?.equipment_no ?? '',
+    EQUIPMENT_NO: typeof login?.equipment_no === 'string' ? login.equipment_no : '',
   }
 }
 

@@ -1,9 +1,8 @@
 // The one road to the app's API server: default headers, the loading mask,
 // the network signal and the server's reply codes, handled once for the app.
 import { kit, type HttpResponse, type KitError } from '@/kit'
-import { LOGIN_PAGE, ENTRY_PAGE } from '@/pageTable'
-import { readInstall, freshInstall } from '@/common/install'
 import { requireHeader } from './key'
+import type { Unchecked } from './types'
 
 export interface RequestOptions {
   base: string
@@ -15,13 +14,15 @@ export interface RequestOptions {
   isLoding?: boolean
 }
 
-export interface ServerReply<T = any> {
+/** The envelope of every reply; `data` is the server's and unchecked. */
+export interface ServerReply<T = unknown> {
   code: number
   msg: string
-  data: T
+  data?: Unchecked<T> | null
 }
 
-export type Reply<T = any> = HttpResponse<ServerReply<T>>
+/** The whole response as the request layer resolves it: `data` is the envelope. */
+export type Reply<T = unknown> = HttpResponse<ServerReply<T>>
 
 /** Rejection that sends the user to real-name verification (1) or enterprise certification (2). */
 export interface Invite {
@@ -33,7 +34,12 @@ export interface Invite {
 export const isInvite = (e: unknown): e is Invite => !!e && typeof e === 'object' && (e as Invite).name === 'invite'
 
 const FALLBACK_MSG = '服务暂时不可用，请稍后再试'
-const never = <T>() => new Promise<T>(() => {})
+
+// Calls whose reply came and which the layer leaves unsettled (codes 2000, 2001, 50001, 40003).
+const leftOpen = new WeakSet<Promise<unknown>>()
+
+/** True once the reply of this call has come and the request layer has decided never to settle it. */
+export const isLeftUnsettled = (call: Promise<unknown>) => leftOpen.has(call)
 
 const isReply = (body: unknown): body is ServerReply => !!body && typeof body === 'object' && 'code' in body
 
@@ -42,14 +48,17 @@ function textOf(body: unknown): string {
   return typeof msg === 'string' && msg ? msg : FALLBACK_MSG
 }
 
-// ------------------------------------------------------------------ log-out
+// ------------------------------------------------------------------ forced log-out
 
-/** Clears the app's storage keeping `install` with every lock off; `between` runs after the clearing. */
-export function clearStorageForLogout(between?: () => void) {
-  const rec = { ...(readInstall() ?? freshInstall()), isFingerPrint: false, isFacial: false, isGesture: false, quitTime: null }
-  kit.storage.clear()
-  between?.()
-  kit.storage.set('install', rec)
+/**
+ * The app's log-out for a refused session (codes 40001 to 40003). The request
+ * layer sits below the login record, so the app hands it over at start.
+ */
+type ForcedLogout = () => Promise<void>
+let logOut: ForcedLogout = async () => console.error('[request] no log-out handler installed')
+
+export function useForcedLogout(fn: ForcedLogout) {
+  logOut = fn
 }
 
 // Per kit, so that every app (and every test) starts with none under way.
@@ -59,60 +68,44 @@ const burst = () => {
   if (!b) bursts.set(kit, (b = { loggingOut: false, modalOpen: false }))
   return b
 }
-const loginOnTop = () => kit.pages.top()?.route === LOGIN_PAGE.slice(1)
 
-/** The request layer's forced log-out. Replies arriving together log the user out once. */
-export function forcedLogout() {
-  clearStorageForLogout(() => kit.bus.emit('quit'))
-  const b = burst()
-  void kit.pages.navigate(LOGIN_PAGE).finally(() => (b.loggingOut = false))
-}
-
-/** Log-out from the settings page. */
-export async function settingsLogout() {
-  clearStorageForLogout()
-  await kit.ui.toast({ title: '退出成功', icon: 'none' })
-  kit.bus.emit('quit', true)
-  void kit.pages.navigate(LOGIN_PAGE)
-}
-
-/** Log-out from the account-security page: the login page replaces it. */
-export async function securityLogout() {
-  clearStorageForLogout()
-  await kit.ui.toast({ title: '退出成功', icon: 'none' })
-  kit.bus.emit('quit', true)
-  void kit.pages.replace(LOGIN_PAGE)
-}
-
-/** After the bound phone changed: back to the my tab, logged out. */
-export function phoneChangedLogout() {
-  clearStorageForLogout()
-  kit.bus.emit('home_page_num', 'my')
-  void kit.pages.switchTo(ENTRY_PAGE)
-}
-
-/** Claims the one forced log-out of a burst; false when one is under way or done. */
+/** Claims the one forced log-out of a burst; false when one is under way. */
 function claimLogout(): boolean {
   const b = burst()
-  if (b.loggingOut || loginOnTop()) return false
+  if (b.loggingOut) return false
   b.loggingOut = true
   return true
 }
 
+/**
+ * Replies arriving together log the user out once. The log-out runs at once,
+ * so that what the caller stores on the rejection outlives the clearing.
+ */
+function forcedLogout() {
+  const b = burst()
+  let done: Promise<void>
+  try {
+    done = logOut()
+  } catch (err) {
+    done = Promise.reject(err)
+  }
+  done.catch((err) => console.error('[request] log-out did not finish', err)).finally(() => (b.loggingOut = false))
+}
+
 // ------------------------------------------------------------------ request
 
-export function request<T = any>(options: RequestOptions): Promise<Reply<T>> {
+export function request<T = unknown>(options: RequestOptions): Promise<Reply<T>> {
   const { base, url, method = 'GET', data = {}, header, contentType = 'application/json', isLoding = false } = options
   if (isLoding) void kit.ui.showLoading({ title: '加载中', mask: false })
   const isGet = method === 'get' || method === 'GET'
   const headers = header ?? { 'Content-Type': contentType, ...requireHeader() }
-  return kit.http
+  const call: Promise<Reply<T>> = kit.http
     .request<ServerReply<T>>({ url: base + url, method: isGet ? 'GET' : method, header: headers, data })
     .then(
       (res) => {
         kit.ui.hideLoading()
         kit.bus.emit('network_anomaly', false)
-        return handleReply(res)
+        return handleReply(res, () => leftOpen.add(call))
       },
       (err: KitError) => {
         kit.ui.hideLoading()
@@ -120,9 +113,14 @@ export function request<T = any>(options: RequestOptions): Promise<Reply<T>> {
         throw err
       },
     )
+  return call
 }
 
-function handleReply<T>(res: Reply<T>): Promise<Reply<T>> {
+function handleReply<T>(res: Reply<T>, leaveUnsettled: () => void): Promise<Reply<T>> {
+  const never = <R>() => {
+    leaveUnsettled()
+    return new Promise<R>(() => {})
+  }
   const body = res.data as unknown
   if (!isReply(body)) {
     void kit.ui.toast({ title: textOf(body), icon: 'none', duration: 2000 })
@@ -138,7 +136,9 @@ function handleReply<T>(res: Reply<T>): Promise<Reply<T>> {
       void kit.ui.toast({ title: '用户名或密码错误', icon: 'none', duration: 2000 })
       return never()
     case 50001:
-      void kit.ui.toast({ title: textOf(body), icon: 'none' }).then(() => setTimeout(() => void kit.pages.back(1), 1000))
+      void kit.ui
+        .toast({ title: textOf(body), icon: 'none' })
+        .then(() => setTimeout(() => void kit.pages.back(1), 1000))
       return never()
     case 50002:
       return Promise.reject(res)

@@ -24,7 +24,8 @@ export interface PermissionText {
 export const list: Record<string, PermissionText> = {
   [LOCATION]: {
     title: '位置权限说明',
-    describe: '便于您使用具有定位功能（如随手拍、天气，实时公交等）应用服务时获取最新最准确的信息，请您确认授权，否则无法使用该功能',
+    describe:
+      '便于您使用具有定位功能（如随手拍、天气，实时公交等）应用服务时获取最新最准确的信息，请您确认授权，否则无法使用该功能',
     error: '获取位置权限失败，请手动打开授权',
   },
   [CAMERA]: {
@@ -34,7 +35,8 @@ export const list: Record<string, PermissionText> = {
   },
   [READ_STORAGE]: {
     title: '相册权限说明',
-    describe: '便于您使用该功能上传您的照片/图片/视频及用户实名认证信息、上传用户头像等，请您确认授权，否则无法使用该功能',
+    describe:
+      '便于您使用该功能上传您的照片/图片/视频及用户实名认证信息、上传用户头像等，请您确认授权，否则无法使用该功能',
     error: '获取相册权限失败，请手动打开授权',
   },
   [CALL_PHONE]: {
@@ -89,7 +91,10 @@ export async function autority(permission: string): Promise<void> {
 /** The "提示" modal that leads to the app's settings (Android only). */
 export function openAutority(permission: string) {
   if (!isAndroid()) return
-  void kit.ui.modal({ title: '提示', content: errorText(permission), confirmText: '去设置' }).then(({ confirm }) => {
-    if (confirm) kit.device.openSettings()
-  })
+  kit.ui
+    .modal({ title: '提示', content: errorText(permission), confirmText: '去设置' })
+    .then(({ confirm }) => {
+      if (confirm) kit.device.openSettings()
+    })
+    .catch((err) => console.error('[authority] cannot open the settings', err))
 }

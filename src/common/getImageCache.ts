@@ -1,24 +1,13 @@
 // One local copy of the logged-in user's avatar, saved through the kit's file
 // store, so that screens show it without loading it from the server each time.
 import { kit, type KitError } from '@/kit'
-
-export interface AvatarCache {
-  /** The avatar's address on the server. */
-  userImg: string
-  /** The saved copy (show it through `kit.files.resolve`). */
-  fileUserImg: string
-}
-
-export const AVATAR_KEY = 'getUserImg'
+import { readRecord, type AvatarCache } from '@/records'
 
 // The latest download asked for, per kit: an older one that ends later is dropped.
 const latest = new WeakMap<object, { url: string; seq: number }>()
 let seq = 0
 
-export function readAvatarCache(): AvatarCache | null {
-  const rec = kit.storage.get<AvatarCache>(AVATAR_KEY)
-  return rec && typeof rec === 'object' && rec.userImg && rec.fileUserImg ? rec : null
-}
+export const readAvatarCache = (): AvatarCache | null => readRecord('getUserImg')
 
 /**
  * The saved copy's path when it belongs to `url`; otherwise nothing, and the
@@ -55,7 +44,7 @@ export function hunacun(url: string): void {
       }
       if (!current()) return
       latest.delete(k)
-      k.storage.set(AVATAR_KEY, { userImg: url, fileUserImg: savedPath } satisfies AvatarCache)
+      k.storage.set('getUserImg', { userImg: url, fileUserImg: savedPath } satisfies AvatarCache)
       k.bus.emit('getImgUser', savedPath)
     })
     .catch((err: KitError) => failed(err?.errMsg ?? '下载失败'))

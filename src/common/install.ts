@@ -1,6 +1,7 @@
 // The settings record `install`: which app lock is on, the gesture digest,
 // when the app last left the front, open mini-programs, the last update check.
 import { kit } from '@/kit'
+import { readRecord } from '@/records'
 
 export interface InstallRecord {
   isFingerPrint: boolean
@@ -11,9 +12,13 @@ export interface InstallRecord {
   openMpList: string[]
   islogins?: boolean
   updateTime?: number
+  /** Salt of the pattern digest in `pass`, 32 hex digits; absent while `pass` is of the earlier unsalted form. */
+  passSalt?: string
+  /** Wrong unlock drawings since the last unlock or set-up. */
+  passFails?: number
+  /** Seconds since the epoch when the last allowed wrong drawing was counted. */
+  passLockedAt?: number
 }
-
-export const INSTALL_KEY = 'install'
 
 export const freshInstall = (): InstallRecord => ({
   isFingerPrint: false,
@@ -24,15 +29,12 @@ export const freshInstall = (): InstallRecord => ({
   openMpList: [],
 })
 
-export function readInstall(): InstallRecord | null {
-  const rec = kit.storage.get<InstallRecord>(INSTALL_KEY)
-  return rec && typeof rec === 'object' ? rec : null
-}
+export const readInstall = (): InstallRecord | null => readRecord('install')
 
 /** Reads the record, changes the given fields and writes it back with every other field unchanged. */
 export function updateInstall(patch: Partial<InstallRecord>): InstallRecord {
   const rec = { ...(readInstall() ?? freshInstall()), ...patch }
-  kit.storage.set(INSTALL_KEY, rec)
+  kit.storage.set('install', rec)
   return rec
 }
 

@@ -1,23 +1,12 @@
 // The service launcher: opens a service by its launch descriptor.
 import { kit, encode } from '@/kit'
 import type { Reply } from '@/api/request'
+import type { LaunchDescriptor, NamedService, Unchecked } from '@/api/types'
+import { WEBVIEW_PAGE } from '@/routes'
 import { mp, type MpOpenRequest } from './mp'
-import { WEBVIEW_PAGE } from './links'
 
-/** How a service opens; `buttonType` is compared loosely (1 and "1" are the same). */
-export interface LaunchDescriptor {
-  buttonType?: number | string
-  authorizeUrl?: string
-  showTitle?: number | string
-  title?: string
-  customReturn?: string
-  appId?: string
-  buttonPath?: string
-  wgtUrl?: string
-  version?: string
-  buttonImageUrl?: string
-  [k: string]: unknown
-}
+/** A descriptor as a reply carries it. */
+type Descriptor = Unchecked<LaunchDescriptor>
 
 export const WECHAT = { android: 'com.tencent.mm', ios: 'weixin://' } as const
 export const ALIPAY_PACKAGE = 'com.eg.android.AlipayGphone'
@@ -27,7 +16,7 @@ export const MP_DATA_DELAY = 1000
 const cannotStart = () => void kit.ui.toast({ title: '该服务无法启动', icon: 'none' })
 const android = () => kit.sys.info().platform === 'android'
 
-function openWebPage(d: LaunchDescriptor) {
+function openWebPage(d: Descriptor) {
   const parmar: Record<string, unknown> = {}
   if (d.authorizeUrl !== undefined) parmar.url = encode(d.authorizeUrl)
   if (d.showTitle !== undefined) parmar.showTitle = d.showTitle
@@ -39,7 +28,7 @@ function openWebPage(d: LaunchDescriptor) {
   )
 }
 
-function openWeChat(d: LaunchDescriptor) {
+function openWeChat(d: Descriptor) {
   if (!kit.device.apps.has(android() ? WECHAT.android : WECHAT.ios)) {
     kit.ui.hideLoading()
     void kit.ui.toast({ title: '微信未安装，请先安装微信', icon: 'none' })
@@ -59,7 +48,7 @@ function openWeChat(d: LaunchDescriptor) {
   )
 }
 
-function openAlipay(d: LaunchDescriptor) {
+function openAlipay(d: Descriptor) {
   const scheme = 'alipay' + (android() ? 's' : '') + '://'
   if (!kit.device.apps.has(android() ? ALIPAY_PACKAGE : scheme)) {
     kit.ui.hideLoading()
@@ -70,8 +59,13 @@ function openAlipay(d: LaunchDescriptor) {
   kit.ui.hideLoading()
 }
 
-function openMiniProgram(d: LaunchDescriptor, launchList?: unknown[]) {
-  const req: MpOpenRequest = { url: d.wgtUrl, appid: d.appId, version: d.version, icon: d.buttonImageUrl }
+function openMiniProgram(d: Descriptor, launchList?: unknown[]) {
+  const req: MpOpenRequest = {
+    url: d.wgtUrl ?? undefined,
+    appid: d.appId ?? undefined,
+    version: d.version ?? undefined,
+    icon: d.buttonImageUrl ?? undefined,
+  }
   let extraData: unknown
   if (Array.isArray(launchList) && launchList.length === 3) {
     req.path = launchList[1] as string
@@ -92,8 +86,8 @@ function openMiniProgram(d: LaunchDescriptor, launchList?: unknown[]) {
 }
 
 /** Opens the service described by `res.data.data`; `launchList` of three items gives an in-app mini-program its path and data. */
-export function Bottom_path_jump(res: Reply, launchList?: unknown[]): void {
-  const d = res?.data?.data as LaunchDescriptor | null | undefined
+export function Bottom_path_jump(res: Reply<LaunchDescriptor>, launchList?: unknown[]): void {
+  const d = res?.data?.data
   if (!d || typeof d !== 'object') {
     cannotStart()
     return
@@ -116,14 +110,17 @@ export function Bottom_path_jump(res: Reply, launchList?: unknown[]): void {
  * The look-up by service name answers a record whose web address, title switch
  * and title are named `buttonUrl`, `isShowHead` and `remark`.
  */
-export function namedDescriptor(rec: Record<string, unknown>): LaunchDescriptor {
+function namedDescriptor(rec: Unchecked<NamedService>): Descriptor {
   const { buttonUrl, isShowHead, remark, ...rest } = rec
-  return { ...rest, authorizeUrl: buttonUrl, showTitle: isShowHead, title: remark } as LaunchDescriptor
+  return { ...rest, authorizeUrl: buttonUrl, showTitle: isShowHead, title: remark }
+}
+
+/** The response of the look-up by name as the launcher reads it. */
+export function namedReply(res: Reply<NamedService>): Reply<LaunchDescriptor> {
+  const rec = res?.data?.data
+  return { ...res, data: { ...res.data, data: rec && typeof rec === 'object' ? namedDescriptor(rec) : null } }
 }
 
 /** Opens the service that `thirdService_queryByServiceName` answered. */
-export function launchNamed(res: Reply, launchList?: unknown[]): void {
-  const rec = res?.data?.data
-  if (!rec || typeof rec !== 'object') return Bottom_path_jump(res, launchList)
-  Bottom_path_jump({ ...res, data: { ...res.data, data: namedDescriptor(rec as Record<string, unknown>) } }, launchList)
-}
+export const launchNamed = (res: Reply<NamedService>, launchList?: unknown[]): void =>
+  Bottom_path_jump(namedReply(res), launchList)

@@ -1,7 +1,9 @@
 // App links, QR links and deep links.
-import { kit, encode, decodeOnce, parseUrl, type PageEntry } from '@/kit'
+import { kit, encode, decodeOnce, parseUrl, type PageEntry, type PageUrl } from '@/kit'
 import { settings } from '@/config'
-import { FINGERPRINT_PAGE, GESTURE_PAGE } from './Unlock'
+import { FINGERPRINT_PAGE, GESTURE_PAGE, WEBVIEW_PAGE } from '@/routes'
+import { pageUrl } from '@/pageTable'
+import { biometricMode, gestureMode } from './Unlock'
 import { encodeBase64 } from './base64'
 
 export interface DocumentRequest {
@@ -16,7 +18,6 @@ export const APP_SCHEME = 'xytApp://'
 /** Deep links are recognised in this case only; the argument's own case is kept. */
 const DEEP_SCHEME = 'xytapp://'
 const WEBVIEW_LINK = 'xytapp://webview'
-export const WEBVIEW_PAGE = '/pages/webviews/webviews'
 export const SCAN_PATH = '/sdk/scan.html?type=xyt&par='
 /** Wait before a web-container deep link opens, with the loading toast showing. */
 export const DEEP_LINK_DELAY = 3000
@@ -61,11 +62,13 @@ export function linkRecord(text: string | undefined): Record<string, unknown> | 
   }
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null
   const out: Record<string, unknown> = {}
-  for (const f of LINK_FIELDS) if ((parsed as Record<string, unknown>)[f] !== undefined) out[f] = (parsed as Record<string, unknown>)[f]
+  for (const f of LINK_FIELDS)
+    if ((parsed as Record<string, unknown>)[f] !== undefined) out[f] = (parsed as Record<string, unknown>)[f]
   return out
 }
 
-const containerUrl = (record: Record<string, unknown>) => `${WEBVIEW_PAGE}?parmar=${encode(JSON.stringify(record))}`
+const containerUrl = (record: Record<string, unknown>): PageUrl =>
+  `${WEBVIEW_PAGE}?parmar=${encode(JSON.stringify(record))}`
 
 /**
  * Opens an app page named by a link. A link into the web container is
@@ -73,12 +76,17 @@ const containerUrl = (record: Record<string, unknown>) => `${WEBVIEW_PAGE}?parma
  */
 export function openLinkedPage(address: string): Promise<void> {
   const { route, query } = parseUrl(address)
-  if ('/' + route === WEBVIEW_PAGE) {
+  let url = pageUrl(address)
+  if (url && '/' + route === WEBVIEW_PAGE) {
     const record = linkRecord(query.parmar === undefined ? undefined : decodeOnce(query.parmar))
     if (!record) return Promise.resolve()
-    address = containerUrl(record)
+    url = containerUrl(record)
   }
-  return kit.pages.navigate(address).catch((err) => console.error('[links] cannot open', address, err))
+  if (!url) {
+    console.error('[links] no such page', address)
+    return Promise.resolve()
+  }
+  return kit.pages.navigate(url).catch((err) => console.error('[links] cannot open', url, err))
 }
 
 // ------------------------------------------------------------------ waiting for the unlock
@@ -91,10 +99,10 @@ export function openLinkedPage(address: string): Promise<void> {
  */
 export const UNLOCKED_EVENT = 'unlocked'
 
-/** An unlock page: the gesture page in unlock mode, or the biometric page without a switching `msg`. */
+/** A lock page in its unlock mode. */
 export function isUnlockPage(p: PageEntry): boolean {
-  if ('/' + p.route === GESTURE_PAGE) return p.query.type === 'unlock'
-  if ('/' + p.route === FINGERPRINT_PAGE) return !p.query.msg
+  if ('/' + p.route === GESTURE_PAGE) return gestureMode(p.query) === 'unlock'
+  if ('/' + p.route === FINGERPRINT_PAGE) return biometricMode(p.query) === 'unlock'
   return false
 }
 

@@ -1,5 +1,5 @@
 // The steps the two login pages share.
-import type { StoredLogin } from '@/api/key'
+import type { LoginRecord } from '@/api/types'
 import type { MiniProgramMessage } from '@/native/mpRuntime'
 import { decodeBase64, decodeJson } from './base64'
 import { getSetImg } from './getImageCache'
@@ -19,13 +19,17 @@ export function phoneFormError(phone: string, ticked: boolean): string {
 /** Digits only, at most eleven. */
 export const onlyPhoneDigits = (text: string) => text.replace(/\D+/g, '').slice(0, 11)
 
-export const cacheAvatar = (login: StoredLogin) => void getSetImg(login.user?.userImagePath)
+export const cacheAvatar = (login: LoginRecord) =>
+  void getSetImg(typeof login.user.userImagePath === 'string' ? login.user.userImagePath : undefined)
 
 /** A mini-program that asked for the login gets its token request run again. */
 export function resumeMiniProgram(appMp: string) {
   if (!appMp) return
   const msg = decodeJson<MiniProgramMessage>(appMp)
-  if (msg && typeof msg === 'object') void xyt.xytMps.xyt_accessToken(msg)
+  if (msg && typeof msg === 'object')
+    void Promise.resolve(xyt.xytMps.xyt_accessToken(msg)).catch((err) =>
+      console.error('[login] token request failed', err),
+    )
 }
 
 /** The JSON text carried by `appMp`, or null when it is not readable. */

@@ -2,7 +2,8 @@
 import { api } from '@/api'
 import { APP_SCHEME, openLinkedPage } from './links'
 import { decodeBase64 } from './base64'
-import { Bottom_path_jump, type LaunchDescriptor } from './launcher'
+import type { LaunchDescriptor, Unchecked } from '@/api/types'
+import { Bottom_path_jump } from './launcher'
 
 export const MP_SCHEME = '小程序://'
 
@@ -31,26 +32,55 @@ function openAppPage(rest: string) {
   void openLinkedPage(asText(page) + (isRecord(query) ? queryText(query) : asText(query)))
 }
 
+/**
+ * The server's web address with the link's text appended, or null when the
+ * text would take it to another origin (or the server's address is no web address).
+ */
+export function appendOnOrigin(address: string, text: string): string | null {
+  const originOf = (a: string) => {
+    try {
+      const u = new URL(a)
+      return /^https?:$/.test(u.protocol) ? u.origin : null
+    } catch {
+      return null
+    }
+  }
+  const origin = originOf(address)
+  const joined = address + text
+  return origin !== null && originOf(joined) === origin ? joined : null
+}
+
 function launchByName(rest: string) {
   const [name, ...segments] = rest.split('/')
   const items = segments.map(readSegment)
   if (isRecord(items[1])) items[1] = queryText(items[1])
   api.thirdService_queryByServiceName({ buttonName: name }).then(
     (res) => {
-      const r = (res?.data?.data ?? {}) as Record<string, unknown>
-      const d: LaunchDescriptor = {
-        appId: r.appId as string,
-        authorizeUrl: asText(r.buttonUrl) + asText(items[0]) + asText(items[1]),
-        buttonImageUrl: r.buttonImageUrl as string,
+      const found = res?.data?.data
+      const r = found && typeof found === 'object' ? found : {}
+      const tail = asText(items[0]) + asText(items[1])
+      let authorizeUrl = asText(r.buttonUrl) + tail
+      if (Number(r.buttonType) === 1) {
+        const kept = appendOnOrigin(asText(r.buttonUrl), tail)
+        if (kept === null) {
+          console.error('[push] a link may not move a service to another host', name)
+          return
+        }
+        authorizeUrl = kept
+      }
+      const d: Unchecked<LaunchDescriptor> = {
+        appId: r.appId,
+        authorizeUrl,
+        buttonImageUrl: r.buttonImageUrl,
         buttonName: r.buttonName,
-        buttonPath: r.buttonPath as string,
-        buttonType: r.buttonType as number,
-        customReturn: r.customReturn as string,
-        showTitle: r.isShowHead as number,
-        title: r.remark as string,
-        version: r.version as string,
+        buttonPath: r.buttonPath,
+        buttonType: r.buttonType,
+        customReturn: r.customReturn,
+        showTitle: r.isShowHead,
+        title: r.remark,
+        version: r.version,
         wgtId: r.wgtId,
-        wgtUrl: r.wgtUrl as string,
+        wgtUrl: r.wgtUrl,
       }
       Bottom_path_jump({ ...res, data: { ...res.data, data: d } }, [name, ...items])
     },

@@ -3,4 +3,11 @@
 // second district and the three counties. Built once when the module loads; the home
 // tab's district tiles and the district pages read the same list.
 
-export const REGION_NAMES: readonly string[] = Object.freeze(['锦湖区', '经开区', '云溪区', '青岚县', '白鹭县', '石门县'])
+export const REGION_NAMES: readonly string[] = Object.freeze([
+  '锦湖区',
+  '经开区',
+  '云溪区',
+  '青岚县',
+  '白鹭县',
+  '石门县',
+])

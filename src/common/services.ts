@@ -1,50 +1,41 @@
-// The server's service catalogue as the app keeps it, and the opening of a
-// service button with its pending id.
+// Opening a service button of the catalogue, with its pending id.
 import { kit } from '@/kit'
 import { api } from '@/api'
+import type { ServiceButton, Unchecked } from '@/api/types'
+import { MORE_PAGE } from '@/routes'
 import { Bottom_path_jump } from './launcher'
-
-/** One service of the catalogue; the hot list and the search results name `buttonId` `id`. */
-export interface ServiceButton {
-  /** Kept and sent back exactly as the server gave it. */
-  buttonId: string | number
-  buttonName: string
-  buttonImageUrl: string
-  favorite?: 0 | 1
-}
-
-export interface ServiceTopic {
-  topicName: string
-  buttonTopicVoList: ServiceButton[]
-}
-
-/** A service whose opening was refused waits here until a user is logged in. */
-export const PENDING_KEY = 'service_auth_queryAuthorizeUrl'
-/** The home tab's popular grid as last shown ("更多" included). */
-export const POPULAR_KEY = 'button_queryThirdServicePopular'
 
 /** The last tile of the popular grid: a page address in the id field. */
 export const MORE_TILE: Readonly<ServiceButton> = Object.freeze({
   buttonImageUrl: '../../static/home/more.png',
   buttonName: '更多',
-  buttonId: '/pages/index/more/more',
+  buttonId: MORE_PAGE,
 })
+
+export interface OpenOptions {
+  /** Remove the pending id once the opening succeeds. */
+  clearPending?: boolean
+  /** Handed the request as it starts, for `isLeftUnsettled`. */
+  started?: (request: Promise<unknown>) => void
+}
 
 /**
  * Opens a service through `button_queryAuthorizeUrl` and the launcher.
- * Resolves true once launched (`clearPending`: the pending id is removed
- * first); on any rejection the id is stored as pending and it resolves false.
- * A forced log-out has cleared the storage by then, so the id survives it.
+ * Resolves true once launched; on any rejection the id is stored as pending
+ * and it resolves false. A forced log-out has cleared the storage by then,
+ * so the id survives it.
  */
-export function openService(buttonId: ServiceButton['buttonId'], opts: { clearPending?: boolean } = {}): Promise<boolean> {
-  return api.button_queryAuthorizeUrl(buttonId).then(
+export function openService(buttonId: Unchecked<ServiceButton>['buttonId'], opts: OpenOptions = {}): Promise<boolean> {
+  const request = api.button_queryAuthorizeUrl(buttonId)
+  opts.started?.(request)
+  return request.then(
     (res) => {
-      if (opts.clearPending) kit.storage.remove(PENDING_KEY)
+      if (opts.clearPending) kit.storage.remove('service_auth_queryAuthorizeUrl')
       Bottom_path_jump(res)
       return true
     },
     () => {
-      kit.storage.set(PENDING_KEY, buttonId)
+      if (buttonId !== null && buttonId !== undefined) kit.storage.set('service_auth_queryAuthorizeUrl', buttonId)
       return false
     },
   )

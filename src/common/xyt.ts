@@ -1,9 +1,12 @@
 // The global helper object `$xyt`, composed once at start-up from the modules
 // that pages share.
-import { kit, buildUrl, encode, rpx, type SystemInfo } from '@/kit'
+import { kit, encode, rpx, type SystemInfo } from '@/kit'
 import { settings } from '@/config'
-import { api } from '@/api'
-import { key, readLogin } from '@/api/key'
+import { api, type ApiName } from '@/api'
+import { key } from '@/api/key'
+import { useForcedLogout } from '@/api/request'
+import { ENTRY_PAGE, SCAN_PAGE, WEBVIEW_PAGE } from '@/routes'
+import { entryUrl } from '@/pageTable'
 import * as authority from './authority'
 import { mp } from './mp'
 import { push } from './push'
@@ -11,7 +14,7 @@ import { xytMps } from './xytMps'
 import { findObjOperate, findOperate, isEmptyObj } from './objArrComparison'
 import { Bottom_path_jump } from './launcher'
 import { openDocument, redirectToWebView } from './links'
-import { mergeUser } from './userInfo'
+import { forcedLogout, mergeUser, readLogin } from './userInfo'
 
 export const base = {
   apiUrl: settings.apiUrl,
@@ -24,15 +27,26 @@ let info: SystemInfo | null = null
 let forwarding = false
 
 /** Opens a fixed link in the web container, by default through the server's redirect. */
-export function api_url(url: string, showTitle?: number | string | null, title?: string, isTrue?: boolean, customReturn?: string) {
-  const target = isTrue ? url : encode(`${settings.apiUrl}/xyt-third/button/static/redirect?redirect_url=${encode(url)}`)
+export function api_url(
+  url: string,
+  showTitle?: number | string | null,
+  title?: string,
+  isTrue?: boolean,
+  customReturn?: string,
+) {
+  const target = isTrue
+    ? url
+    : encode(`${settings.apiUrl}/xyt-third/button/static/redirect?redirect_url=${encode(url)}`)
   const parmar: Record<string, unknown> = {
     url: target,
     showTitle: showTitle ?? 1,
     title: title || '',
   }
   if (customReturn !== undefined) parmar.customReturn = customReturn
-  void kit.pages.navigate(`/pages/webviews/webviews?type=sacn&parmar=${encode(JSON.stringify(parmar))}`).then(() => kit.ui.hideLoading())
+  kit.pages.navigate(`${WEBVIEW_PAGE}?type=sacn&parmar=${encode(JSON.stringify(parmar))}`).then(
+    () => kit.ui.hideLoading(),
+    (err) => console.error('[xyt] cannot open the web container', err),
+  )
 }
 
 /** Forwards messages posted by hosted pages as `message_webView_h5`, with the view that sent them. */
@@ -41,7 +55,7 @@ export function webViewMessage() {
   forwarding = true
   kit.webviews.onMessage((msg, sender) => {
     if (msg?.type !== 'postMessage') return
-    const posted = msg.data && typeof msg.data === 'object' ? (msg.data as Record<string, unknown>) : { data: msg.data }
+    const posted = msg.data && typeof msg.data === 'object' ? msg.data : { data: msg.data }
     kit.bus.emit('message_webView_h5', { ...posted, sender })
   })
 }
@@ -53,27 +67,34 @@ export function onload_page_break() {
   const top = kit.pages.top()
   if (!top) return
   void kit.sys.load().then((i) => (info = i))
-  if (top.route === 'pages/index/home') {
-    void kit.pages.switchTo('/pages/index/home')
+  if ('/' + top.route === ENTRY_PAGE) {
+    void kit.pages.switchTo(ENTRY_PAGE)
     return
   }
-  void kit.pages.replace(buildUrl('/' + top.route, top.query))
+  const url = entryUrl(top)
+  if (url) void kit.pages.replace(url)
 }
 
 /** Pull-down refresh of the login record. */
-export function pullDown(name: keyof typeof api, arg?: Record<string, unknown>) {
+export function pullDown(name: ApiName, arg?: Record<string, unknown>) {
   if (!readLogin()) {
     kit.pages.endPullDown()
     return
   }
-  const pending = (api[name] as (a?: unknown) => Promise<any>)(arg)
+  if (name !== 'queryUserByToken') {
+    // Any other function is only called; its reply is not read.
+    const call = api[name] as (a?: Record<string, unknown>) => Promise<unknown>
+    const pending = call(arg)
+    kit.pages.endPullDown()
+    pending.catch(() => {})
+    return
+  }
+  const pending = api.queryUserByToken(arg)
   kit.pages.endPullDown()
   pending.then(
     (res) => {
-      if (name !== 'queryUserByToken') return
       // The user may have logged out while the request ran.
-      if (!mergeUser(res?.data?.data)) return
-      kit.bus.emit('queryUserByToken', res)
+      if (mergeUser(res?.data?.data)) kit.bus.emit('queryUserByToken', res)
     },
     () => {},
   )
@@ -83,18 +104,22 @@ export function pullDown(name: keyof typeof api, arg?: Record<string, unknown>) 
 export function wifi_mac(): Promise<{ name: string; mac: string }> {
   return new Promise((resolve) => {
     if (kit.sys.info().platform !== 'android') return
-    void kit.device.network().then(async ({ networkType }) => {
-      if (networkType !== 'wifi') {
-        void kit.ui.toast({ title: '未连接WIFI', icon: 'none', duration: 2000 })
-        return
-      }
-      const wifi = await kit.device.wifi().catch(() => ({ SSID: '' }))
-      const bytes = kit.device.hardwareAddress('wlan0') ?? []
-      resolve({
-        name: wifi.SSID.replace(/^"+|"+$/g, ''),
-        mac: bytes.map((b) => (b & 0xff).toString(16).padStart(2, '0')).join(''),
+    kit.device
+      .network()
+      .then(async ({ networkType }) => {
+        if (networkType !== 'wifi') {
+          void kit.ui.toast({ title: '未连接WIFI', icon: 'none', duration: 2000 })
+          return
+        }
+        const wifi = await kit.device.wifi().catch(() => ({ SSID: '' }))
+        const bytes = kit.device.hardwareAddress('wlan0') ?? []
+        resolve({
+          name: String(wifi.SSID ?? '').replace(/^"+|"+$/g, ''),
+          mac: bytes.map((b) => (b & 0xff).toString(16).padStart(2, '0')).join(''),
+        })
       })
-    })
+      // Without the network type there is nothing to answer; the promise stays pending.
+      .catch((err) => console.error('[xyt] wifi_mac', err))
   })
 }
 
@@ -106,7 +131,10 @@ export function wifi_mac(): Promise<{ name: string; mac: string }> {
 export function scan_fn(type: 0 | 1, page: string, extra?: string): Promise<void> {
   return new Promise((resolve) => {
     authority.autority(authority.CAMERA).then(
-      () => void kit.pages.navigate(`/pages/index/scan?type=${encode(type)}&page=${encode(page)}${extra ?? ''}`).then(resolve, () => {}),
+      () =>
+        void kit.pages
+          .navigate(`${SCAN_PAGE}?type=${encode(type)}&page=${encode(page)}${extra ?? ''}`)
+          .then(resolve, () => {}),
       () => {},
     )
   })
@@ -115,9 +143,11 @@ export function scan_fn(type: 0 | 1, page: string, extra?: string): Promise<void
 /** Tells the user that a denied setting is off, then opens the app settings 2000 ms later. */
 export function openAppSetting(key: string, label: string) {
   if (kit.sys.grants()[key] !== 'denied') return
-  void kit.ui.toast({ title: `${label}权限未开启，为确保系统功能正常,请前往系统设置中开启。`, icon: 'none', position: 'bottom' }).then(() => {
-    setTimeout(() => kit.device.openSettings(), 2000)
-  })
+  void kit.ui
+    .toast({ title: `${label}权限未开启，为确保系统功能正常,请前往系统设置中开启。`, icon: 'none', position: 'bottom' })
+    .then(() => {
+      setTimeout(() => kit.device.openSettings(), 2000)
+    })
 }
 
 function compose() {
@@ -164,6 +194,7 @@ export let xyt: Xyt = new Proxy({} as Xyt, {
 /** Composes `$xyt` once the kit is installed (again in each test). */
 export function composeXyt(): Xyt {
   forwarding = false
+  useForcedLogout(forcedLogout)
   xyt = compose()
   return xyt
 }

@@ -11,7 +11,13 @@ export interface MiniProgramRequests {
   xyt_openFace: MpRequestHandler
 }
 
-export const MP_REQUESTS = ['xyt_accessToken', 'xyt_refresh_accessToken', 'xyt_enterpriseUserInfo', 'xyt_userConfirmation', 'xyt_openFace'] as const
+export const MP_REQUESTS = [
+  'xyt_accessToken',
+  'xyt_refresh_accessToken',
+  'xyt_enterpriseUserInfo',
+  'xyt_userConfirmation',
+  'xyt_openFace',
+] as const
 
 const pending: MpRequestHandler = (msg) => console.warn('[xytMps] no handler yet for', msg.event)
 

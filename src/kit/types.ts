@@ -43,6 +43,8 @@ export interface DeviceProfile {
     enrolled: BiometricMode[]
     /** What the next authentication answers. */
     next: 'success' | 'fail' | 'cancel'
+    /** A check that fails outright: the support check or the enrolment check. */
+    failing?: 'support' | 'enrolment' | null
   }
   /** Installed outside apps by package (Android) or scheme (iOS). */
   apps: string[]
@@ -52,7 +54,31 @@ export interface DeviceProfile {
   oneKey: { available: boolean; number: string }
 }
 
-export type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? (T[K] extends unknown[] ? T[K] : DeepPartial<T[K]>) : T[K] }
+export type DeepPartial<T> = {
+  [K in keyof T]?: T[K] extends object ? (T[K] extends unknown[] ? T[K] : DeepPartial<T[K]>) : T[K]
+}
+
+// ---------------------------------------------------------------- the app's registries
+
+/*
+ * The app names its events, storage keys and pages by declaration merging
+ * (src/events.ts, src/records.ts, src/pageTable.ts), so that the bus, the
+ * storage and the page stack reject names the app never registered.
+ */
+
+/** App events by name, each with its payload type. */
+export interface AppEvents {}
+/** Storage keys, each with the type of its record. */
+export interface StoredRecords {}
+/** The page table: the app sets `path` to the union of its page paths. */
+export interface PageRegistry {}
+
+export type EventName = keyof AppEvents
+export type StoreKey = keyof StoredRecords
+/** A route of the page table, without its leading "/". */
+export type PagePath = PageRegistry extends { path: infer P extends string } ? P : string
+/** An address the page stack opens: "/" + a route, with or without a query. */
+export type PageUrl = `/${PagePath}` | `/${PagePath}?${string}`
 
 // ---------------------------------------------------------------- pages
 
@@ -123,10 +149,11 @@ export interface Rect {
   right: number
 }
 
-export interface Pages {
-  navigate(url: string): Promise<void>
-  replace(url: string): Promise<void>
-  switchTo(url: string): Promise<void>
+/** The page stack, opening addresses of type `U`: the app's `PageUrl`, any text inside the kit. */
+export interface PagesOf<U extends string> {
+  navigate(url: U): Promise<void>
+  replace(url: U): Promise<void>
+  switchTo(url: U): Promise<void>
   back(delta?: number, from?: BackSource): Promise<void>
   stack(): PageEntry[]
   top(): PageEntry | undefined
@@ -139,6 +166,9 @@ export interface Pages {
   setBar(opts: { text?: 'white' | 'black'; background?: string; title?: string }): void
   readonly tabBar: { setVisible(visible: boolean): void; readonly visible: boolean }
 }
+
+export type Pages = PagesOf<PageUrl>
+export type RawPages = PagesOf<string>
 
 // ---------------------------------------------------------------- app
 
@@ -176,20 +206,49 @@ export interface AppApi {
 
 // ---------------------------------------------------------------- bus, storage, files, http
 
+// Inside the kit a handler takes whatever was emitted; the app's `Bus` types it by name.
 export type Handler = (payload?: any) => void
 
+/** The payload argument of `emit`: optional where the event may go without one. */
+export type EventArgs<K extends EventName> = undefined extends AppEvents[K]
+  ? [payload?: AppEvents[K]]
+  : [payload: AppEvents[K]]
+
+/** The app's event bus: only registered names, each with its payload type. */
 export interface Bus {
+  on<K extends EventName>(name: K, fn: (payload: AppEvents[K]) => void): () => void
+  off<K extends EventName>(name: K, fn?: (payload: AppEvents[K]) => void): void
+  emit<K extends EventName>(name: K, ...payload: EventArgs<K>): void
+}
+
+/** The bus as the kit itself drives it: any name. */
+export interface RawBus {
   on(name: string, fn: Handler): () => void
   off(name: string, fn?: Handler): void
   emit(name: string, payload?: unknown): void
 }
 
+/**
+ * The app's storage: only registered keys. A write takes the key's record
+ * type; a read answers what is stored ("" when nothing), unchecked, since an
+ * older build or a full store may have left anything there.
+ */
 export interface Storage {
+  get(key: StoreKey): unknown
+  set<K extends StoreKey>(key: K, value: StoredRecords[K]): void
+  setAsync<K extends StoreKey>(key: K, value: StoredRecords[K]): Promise<void>
+  remove(key: StoreKey): void
+  /** Removes every app key; kit state stays. */
+  clear(): void
+  info(): { keys: string[]; currentSize: number; limitSize: number }
+}
+
+/** Storage as the kit itself drives it: any key. */
+export interface RawStorage {
   get<T = any>(key: string): T | ''
   set(key: string, value: unknown): void
   setAsync(key: string, value: unknown): Promise<void>
   remove(key: string): void
-  /** Removes every app key; kit state stays. */
   clear(): void
   info(): { keys: string[]; currentSize: number; limitSize: number }
 }
@@ -212,7 +271,7 @@ export interface Files {
   put(blob: Blob, name?: string): string
 }
 
-export interface HttpResponse<T = any> {
+export interface HttpResponse<T = unknown> {
   status: number
   data: T
   header: Record<string, string>
@@ -227,8 +286,16 @@ export interface HttpRequest {
 }
 
 export interface Http {
-  request<T = any>(opts: HttpRequest): Promise<HttpResponse<T>>
-  upload(opts: { url: string; filePath: string; name: string; header?: Record<string, string>; formData?: Record<string, string>; timeout?: number }): Promise<{ status: number; data: string }>
+  /** `T` is what the caller expects of the body; the body itself is unchecked. */
+  request<T = unknown>(opts: HttpRequest): Promise<HttpResponse<T>>
+  upload(opts: {
+    url: string
+    filePath: string
+    name: string
+    header?: Record<string, string>
+    formData?: Record<string, string>
+    timeout?: number
+  }): Promise<{ status: number; data: string }>
 }
 
 // ---------------------------------------------------------------- ui
@@ -272,7 +339,11 @@ export interface Ui {
   readonly loadingShown: boolean
   modal(opts: ModalOptions): Promise<ModalResult>
   actionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }>
-  previewImage(opts: { urls: string[]; current?: number | string; longPressActions?: { itemList: string[] } }): Promise<void>
+  previewImage(opts: {
+    urls: string[]
+    current?: number | string
+    longPressActions?: { itemList: string[] }
+  }): Promise<void>
 }
 
 // ---------------------------------------------------------------- system and device
@@ -319,7 +390,9 @@ export interface Device {
     ask(names: string[]): Promise<PermissionAnswer>
   }
   openSettings(): void
-  position(opts?: { type?: string }): Promise<{ latitude: number; longitude: number; accuracy: number; [k: string]: unknown }>
+  position(opts?: {
+    type?: string
+  }): Promise<{ latitude: number; longitude: number; accuracy: number; [k: string]: unknown }>
   network(): Promise<{ networkType: NetworkType }>
   wifi(): Promise<{ SSID: string; BSSID: string }>
   /** Hardware address of a network interface, as signed bytes like the platform reports them. */
@@ -331,7 +404,11 @@ export interface Device {
   biometric: {
     modes(): Promise<{ supportMode: BiometricMode[] }>
     enrolled(mode: BiometricMode): Promise<{ isEnrolled: boolean }>
-    verify(opts: { requestAuthModes: BiometricMode[]; challenge: string; authContent?: string }): Promise<{ authMode: BiometricMode; errCode: number }>
+    verify(opts: {
+      requestAuthModes: BiometricMode[]
+      challenge: string
+      authContent?: string
+    }): Promise<{ authMode: BiometricMode; errCode: number }>
   }
   apps: {
     has(id: string): boolean
@@ -341,9 +418,16 @@ export interface Device {
   share(opts: Record<string, unknown>): Promise<void>
   pay(opts: { provider: string; orderInfo: unknown }): Promise<unknown>
   openLink(url: string): void
-  pickImages(opts: { count?: number; sourceType?: string[]; sizeType?: string[]; crop?: { width: number; height: number } }): Promise<{ tempFilePaths: string[]; tempFiles: { path: string; size: number }[] }>
+  pickImages(opts: {
+    count?: number
+    sourceType?: string[]
+    sizeType?: string[]
+    crop?: { width: number; height: number }
+  }): Promise<{ tempFilePaths: string[]; tempFiles: { path: string; size: number }[] }>
   openFile(path: string, opts?: { showMenu?: boolean }): Promise<void>
-  chooseLocation(opts?: Record<string, unknown>): Promise<{ name: string; address: string; latitude: number; longitude: number }>
+  chooseLocation(
+    opts?: Record<string, unknown>,
+  ): Promise<{ name: string; address: string; latitude: number; longitude: number }>
   openLocation(opts: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void>
 }
 

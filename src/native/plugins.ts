@@ -1,7 +1,8 @@
 // Native plugins of the platform, obtained by name. A phone without a plugin
 // answers null; tests put their own in place of a stand-in.
 import { kit } from '@/kit'
-import { createOneKeyStandIn, type OneKeyLogin } from './oneKeyLogin'
+import { createOneKeyStandIn } from './oneKey/standIn'
+import type { OneKeyLogin } from './oneKey/types'
 
 export interface NativePlugins {
   'YD-Login': OneKeyLogin

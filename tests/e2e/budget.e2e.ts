@@ -15,7 +15,9 @@ describe('first route', () => {
     page.on('response', (res) => {
       const type = res.request().resourceType()
       if (type !== 'script' && type !== 'stylesheet') return
-      bodies.push(res.body().then((b) => ({ kind: type === 'script' ? 'js' : 'css', url: res.url(), size: gzipSync(b).length })))
+      bodies.push(
+        res.body().then((b) => ({ kind: type === 'script' ? 'js' : 'css', url: res.url(), size: gzipSync(b).length })),
+      )
     })
     await page.goto(`${h.stack.urls.app}/?device=${encodeURIComponent('{"platform":"ios"}')}`)
     await page.locator('[data-route="pages/index/home"]').waitFor()

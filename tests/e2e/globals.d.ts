@@ -1,7 +1,7 @@
-import type { InternalKit } from '../../src/kit'
+import type { RawKit } from '../../src/kit/core/createKit'
 declare global {
   interface Window {
-    __kit: InternalKit
+    __kit: RawKit
   }
 }
 export {}

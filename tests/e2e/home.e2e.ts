@@ -36,11 +36,19 @@ describe('home page in the browser', () => {
   it('a running app follows a web-container link handed over at a show', async () => {
     const page = await h.open()
     await page.locator('[data-tab="index"]').waitFor()
-    const link = 'xytapp://webview?parmar=' + encodeURIComponent(JSON.stringify({ url: 'https://svc.example.test/岚川', showTitle: 1, title: '办事', customReturn: 'alert(1)' }))
+    const link =
+      'xytapp://webview?parmar=' +
+      encodeURIComponent(
+        JSON.stringify({ url: 'https://svc.example.test/岚川', showTitle: 1, title: '办事', customReturn: 'alert(1)' }),
+      )
     await kitState(page, `(k.test.hide(), k.test.show({ args: ${JSON.stringify(link)} }), true)`)
     await page.locator('[data-route="pages/webviews/webviews"][data-top]').waitFor({ timeout: 6000 })
     const parmar = await kitState<string>(page, 'k.pages.top().query.parmar')
-    expect(JSON.parse(decodeURIComponent(parmar))).toEqual({ url: 'https://svc.example.test/岚川', showTitle: 1, title: '办事' })
+    expect(JSON.parse(decodeURIComponent(parmar))).toEqual({
+      url: 'https://svc.example.test/岚川',
+      showTitle: 1,
+      title: '办事',
+    })
   })
 
   it('without the server the overlay covers the tabs under a usable tab bar; back and "刷新" clears it', async () => {
@@ -81,7 +89,13 @@ describe('home page in the browser', () => {
     expect(await modal.getByRole('button').allTextContents()).toEqual(['立即更新'])
     await modal.getByRole('button', { name: '立即更新' }).click()
     // The restart starts the app afresh with the installed version, which is current.
-    await page.waitForFunction(() => (window as unknown as { __kit?: { app: { version(): { name: string } } } }).__kit?.app.version().name === '2.1.8', null, { timeout: 15000 })
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __kit?: { app: { version(): { name: string } } } }).__kit?.app.version().name ===
+        '2.1.8',
+      null,
+      { timeout: 15000 },
+    )
     await page.locator('[data-tab="index"]').waitFor()
     await page.waitForTimeout(500)
     expect(await page.locator('[data-role="update-modal"]').count()).toBe(0)

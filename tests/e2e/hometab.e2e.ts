@@ -19,10 +19,22 @@ const scroller = (page: Page) => page.locator('[data-route="pages/index/home"] .
 
 /** The tab once the first show has refreshed it, its grid has drawn every picture and no loading mask is left. */
 async function readyTab(page: Page) {
-  await expect.poll(async () => (await h.control('/__test/requests?path=/xyt-third/button/queryThirdServicePopular')).length, { timeout: 5000 }).toBe(2)
+  await expect
+    .poll(async () => (await h.control('/__test/requests?path=/xyt-third/button/queryThirdServicePopular')).length, {
+      timeout: 5000,
+    })
+    .toBe(2)
   await popular(page).nth(9).waitFor()
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-role="popular"] img, .ht-head img, [data-role="districts"] img')].every((i) => i.complete && i.naturalWidth > 0))
-  await page.waitForFunction(() => !(window as unknown as { __kit: { ui: { loadingShown: boolean } } }).__kit.ui.loadingShown)
+  await page.waitForFunction(() =>
+    [
+      ...document.querySelectorAll<HTMLImageElement>(
+        '[data-role="popular"] img, .ht-head img, [data-role="districts"] img',
+      ),
+    ].every((i) => i.complete && i.naturalWidth > 0),
+  )
+  await page.waitForFunction(
+    () => !(window as unknown as { __kit: { ui: { loadingShown: boolean } } }).__kit.ui.loadingShown,
+  )
   await page.locator('.kit-loading').waitFor({ state: 'hidden' })
 }
 
@@ -31,12 +43,32 @@ describe('home dashboard tab in the browser', () => {
     const page = await open()
     await readyTab(page)
     const names = await page.locator('[data-role="popular"] .ht-grid__name').allTextContents()
-    expect(names).toEqual(['社保查询', '医保凭证', '公积金', '违章查询', '户籍办理', '入学报名', '公交查询', '停车缴费', '生活缴费', '更多'])
-    const icons = await popular(page).locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+    expect(names).toEqual([
+      '社保查询',
+      '医保凭证',
+      '公积金',
+      '违章查询',
+      '户籍办理',
+      '入学报名',
+      '公交查询',
+      '停车缴费',
+      '生活缴费',
+      '更多',
+    ])
+    const icons = await popular(page)
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
     expect(icons.slice(0, 9).every((src) => /\/xyt-third\/static\/service\/\d+\.svg$/.test(src))).toBe(true)
     expect(icons[9]).toMatch(/\/static\/home\/more\.png$/)
     await expect.poll(() => page.locator('.ht-weather__temp').textContent()).toBe('9℃')
-    expect(await page.locator('[data-role="districts"] .ht-area__title').allTextContents()).toEqual(['锦湖区', '经开区', '云溪区', '青岚县', '白鹭县', '石门县'])
+    expect(await page.locator('[data-role="districts"] .ht-area__title').allTextContents()).toEqual([
+      '锦湖区',
+      '经开区',
+      '云溪区',
+      '青岚县',
+      '白鹭县',
+      '石门县',
+    ])
     await screenshot(page, 'home-tab')
   })
 
@@ -56,7 +88,9 @@ describe('home dashboard tab in the browser', () => {
     const anchor = await page.locator('#views_soll0').boundingBox()
     expect(anchor!.y).toBeGreaterThanOrEqual(recBar!.y + recBar!.height - 2)
     expect(anchor!.y).toBeLessThan(recBar!.y + recBar!.height + 40)
-    expect(await page.locator('[data-role="recommend-bar"]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)')
+    expect(
+      await page.locator('[data-role="recommend-bar"]').evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(255, 255, 255)')
     await screenshot(page, 'home-tab-scrolled')
 
     // The last tab has no sections: the page scrolls as far as it goes, and the tab is drawn selected.
@@ -64,7 +98,10 @@ describe('home dashboard tab in the browser', () => {
     await page.waitForTimeout(600)
     expect(await page.locator('[data-rec="3"]').getAttribute('class')).toContain('on')
     expect(await scroller(page).evaluate((el) => Math.round(el.scrollHeight - el.clientHeight - el.scrollTop))).toBe(0)
-    await page.locator('[data-section="img_text"] img').first().evaluate((img: HTMLImageElement) => img.decode())
+    await page
+      .locator('[data-section="img_text"] img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode())
     await screenshot(page, 'home-tab-end')
 
     await page.locator('[data-role="to-top"]').click()

@@ -41,7 +41,10 @@ describe('a resident opens a service from the home tab', () => {
     const frame = await hostedFrame(page, '/sdk/demo/service.html')
     await frame.locator('#state.ok').waitFor({ timeout: 10_000 })
     expect(await frame.locator('#access_token').textContent()).toMatch(/\S{8,}/)
-    expect(await kitState<string[]>(page, 'k.pages.stack().map(p => p.route)')).toEqual(['pages/index/home', 'pages/webviews/webviews'])
+    expect(await kitState<string[]>(page, 'k.pages.stack().map(p => p.route)')).toEqual([
+      'pages/index/home',
+      'pages/webviews/webviews',
+    ])
     // Nothing is left loading once the page has its answer.
     await page.waitForFunction(() => !window.__kit.ui.loadingShown)
     await page.locator('.kit-loading').waitFor({ state: 'hidden' })
@@ -50,7 +53,9 @@ describe('a resident opens a service from the home tab', () => {
     const asked = await h.control('/__test/requests?path=/xyt-third/service/auth/gettoken')
     expect(asked).toHaveLength(1)
     expect(asked[0].body).toMatchObject({ client_id: 'lc-medical' })
-    expect(asked[0].headers.authorization).toBe((await kitState<{ token: string }>(page, "k.storage.get('userInfo')")).token)
+    expect(asked[0].headers.authorization).toBe(
+      (await kitState<{ token: string }>(page, "k.storage.get('userInfo')")).token,
+    )
 
     await page.locator('[data-role="navbar-close"]').click()
     await page.locator('[data-route="pages/index/home"][data-top]').waitFor()

@@ -15,7 +15,8 @@ const listen = (page: Parameters<typeof topRoute>[0], name: string) =>
     w.__events = []
     window.__kit.bus.on(n, (p: unknown) => w.__events.push(p))
   }, name)
-const heard = (page: Parameters<typeof topRoute>[0]) => page.evaluate(() => (window as unknown as { __events: unknown[] }).__events)
+const heard = (page: Parameters<typeof topRoute>[0]) =>
+  page.evaluate(() => (window as unknown as { __events: unknown[] }).__events)
 
 describe('server access in the browser', () => {
   it('with the server away a request shows nothing but the transport failure', async () => {
@@ -36,7 +37,11 @@ describe('server access in the browser', () => {
     const page = await h.open()
     await page.locator('[data-route="pages/index/home"]').waitFor()
     await page.waitForLoadState('networkidle')
-    await h.control('/__test/script', { path: '/xyt-third/splashView/query', code: 40001, msg: '登录状态已失效，请重新登录' })
+    await h.control('/__test/script', {
+      path: '/xyt-third/splashView/query',
+      code: 40001,
+      msg: '登录状态已失效，请重新登录',
+    })
     await kitState(page, '(k.test.hide(), k.test.show(), true)')
     await page.locator('.kit-toast').getByText('登录状态已失效，请重新登录').waitFor()
     await page.locator('[data-route="pages/my/login/login"][data-top]').waitFor()

@@ -45,11 +45,26 @@ describe('start-up in the browser', () => {
     const context = await h.context()
     const page = await h.open({ context })
     await page.locator('[data-route="pages/index/home"]').waitFor()
-    await page.evaluate(() => localStorage.setItem('install', JSON.stringify({ isFingerPrint: false, isFacial: false, isGesture: true, pass: '', quitTime: null, openMpList: [] })))
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'install',
+        JSON.stringify({
+          isFingerPrint: false,
+          isFacial: false,
+          isGesture: true,
+          pass: '',
+          quitTime: null,
+          openMpList: [],
+        }),
+      ),
+    )
     await page.reload()
     await page.locator('[data-route="pages/my/setUp/privacy/gesture"][data-top]').waitFor()
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/my/setUp/privacy/gesture?type=unlock')
-    expect(await kitState<string[]>(page, 'k.pages.stack().map(p => p.route)')).toEqual(['pages/index/home', 'pages/my/setUp/privacy/gesture'])
+    expect(await kitState<string[]>(page, 'k.pages.stack().map(p => p.route)')).toEqual([
+      'pages/index/home',
+      'pages/my/setUp/privacy/gesture',
+    ])
   })
 
   it("the browser's back button is the back key: it closes the top page", async () => {

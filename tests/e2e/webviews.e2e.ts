@@ -8,7 +8,10 @@ const h = useHarness()
 async function openContainer(page: Page, parmar: Record<string, unknown>) {
   await page.locator('[data-route="pages/index/home"]').waitFor()
   const rec = { ...parmar, url: encodeURIComponent(String(parmar.url)) }
-  await page.evaluate((p) => window.__kit.pages.navigate('/pages/webviews/webviews?parmar=' + encodeURIComponent(JSON.stringify(p))), rec)
+  await page.evaluate(
+    (p) => window.__kit.pages.navigate('/pages/webviews/webviews?parmar=' + encodeURIComponent(JSON.stringify(p))),
+    rec,
+  )
   await page.locator('[data-route="pages/webviews/webviews"][data-top] iframe').waitFor()
 }
 
@@ -40,7 +43,11 @@ async function smsLogin(h: Harness, phone: string) {
 describe('web container in the browser', () => {
   it('a service page asks for a token while logged out; after the login it gets its token; close returns home', async () => {
     const page = await h.open()
-    await openContainer(page, { url: `${h.stack.urls.pages}/sdk/demo/service.html?client_id=lc-bus`, showTitle: 1, title: '实时公交' })
+    await openContainer(page, {
+      url: `${h.stack.urls.pages}/sdk/demo/service.html?client_id=lc-bus`,
+      showTitle: 1,
+      title: '实时公交',
+    })
     await hosted(page, '/sdk/demo/service.html')
     // Not logged in: the login page opens over the container.
     await page.getByText('未登录请先登录').waitFor()
@@ -69,7 +76,7 @@ describe('web container in the browser', () => {
 
   it('customReturn runs once per load of the first address, and its loading mask goes once it ran', async () => {
     const page = await h.open()
-    const script = "window.__runs=(window.__runs||0)+1;document.body.dataset.runs=String(window.__runs)"
+    const script = 'window.__runs=(window.__runs||0)+1;document.body.dataset.runs=String(window.__runs)'
     await openContainer(page, { url: `${h.stack.urls.pages}/sdk/demo/test.html`, showTitle: 2, customReturn: script })
     let frame = await hosted(page, '/sdk/demo/test.html')
     await frame.locator('body[data-runs="1"]').waitFor()
@@ -109,7 +116,11 @@ describe('web container in the browser', () => {
   it('a page of a third origin inside the hosted page cannot drive the bridge', async () => {
     const since = Date.now()
     const page = await h.open()
-    await openContainer(page, { url: `${h.stack.urls.pages}/sdk/demo/test.html?nested=1`, showTitle: 1, title: '桥接调试' })
+    await openContainer(page, {
+      url: `${h.stack.urls.pages}/sdk/demo/test.html?nested=1`,
+      showTitle: 1,
+      title: '桥接调试',
+    })
     const frame = await hosted(page, '/sdk/demo/test.html')
     const intruder = await hosted(page, '/sdk/demo/intruder.html')
     expect(new URL(intruder.url()).origin).not.toBe(new URL(h.stack.urls.pages).origin)
@@ -118,7 +129,9 @@ describe('web container in the browser', () => {
     await page.waitForTimeout(600)
     expect(await frame.evaluate(() => (window as unknown as { __replies: unknown[] }).__replies)).toEqual([])
     expect(await page.locator('[data-role="navbar"]').textContent()).not.toContain('被劫持')
-    const asked = (await h.control('/__test/requests?path=/xyt-third/service/auth/queryAuthorizeUrl')) as { at: number }[]
+    const asked = (await h.control('/__test/requests?path=/xyt-third/service/auth/queryAuthorizeUrl')) as {
+      at: number
+    }[]
     expect(asked.filter((r) => r.at >= since)).toEqual([])
     // The hosted page itself still talks.
     await frame.locator('#name').selectOption('getNetworkType')
@@ -130,7 +143,14 @@ describe('web container in the browser', () => {
     const page = await h.open()
     await page.locator('[data-route="pages/index/home"]').waitFor()
     for (const url of [`${h.stack.urls.app}/`, 'javascript:alert(1)', 'data:text/html,<p>x</p>']) {
-      await page.evaluate((u) => window.__kit.pages.navigate('/pages/webviews/webviews?parmar=' + encodeURIComponent(JSON.stringify({ url: encodeURIComponent(u), showTitle: 1, title: 'x' }))), url)
+      await page.evaluate(
+        (u) =>
+          window.__kit.pages.navigate(
+            '/pages/webviews/webviews?parmar=' +
+              encodeURIComponent(JSON.stringify({ url: encodeURIComponent(u), showTitle: 1, title: 'x' })),
+          ),
+        url,
+      )
       await page.locator('[data-route="pages/webviews/webviews"][data-top]').waitFor()
       await page.waitForTimeout(300)
       expect(await page.locator('[data-route="pages/webviews/webviews"][data-top] iframe').count()).toBe(0)

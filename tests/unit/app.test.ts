@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { MiniProgramHost } from '@/common/mp'
 import type { MiniProgramRequests } from '@/common/xytMps'
-import type { MpResult } from '@/native/mpRuntime'
+import { mpRuntime, type MpResult, type unavailableRuntime } from '@/native/mpRuntime'
 import { xyt } from '@/common/xyt'
-import { startApp } from './harness'
+import { startApp, type TestApp } from './harness'
 
 describe('start-up steps', () => {
   it('removes a pending service, keeps an existing mps list and hides the kit tab bar', async () => {
@@ -41,6 +41,44 @@ describe('start-up steps', () => {
   })
 })
 
+describe('a store that refuses writes', () => {
+  /** Storage writes of `key` (of every key without one) throw, as a full store's do; errors are counted. */
+  function refusing(p: TestApp, key?: string) {
+    const set = p.kit.storage.set.bind(p.kit.storage)
+    vi.spyOn(p.kit.storage, 'set').mockImplementation((k: string, v: unknown) => {
+      if (key === undefined || k === key) throw new DOMException('the store is full', 'QuotaExceededError')
+      set(k, v)
+    })
+    return vi.spyOn(console, 'error').mockImplementation(() => {})
+  }
+
+  it('the launch runs every step after a failed write, and the failure is logged once', async () => {
+    const f = fakeHost()
+    const p = await startApp({ boot: false, app: { mp: f.host, requests: f.requests } })
+    const errors = refusing(p, 'install')
+    p.kit.pages.tabBar.setVisible(true)
+    p.app.onLaunch?.({ args: '' })
+    expect(errors).toHaveBeenCalledTimes(1)
+    expect(p.kit.pages.tabBar.visible).toBe(false)
+    expect(p.kit.storage.get('mps')).toEqual([])
+    p.kit.bus.emit('app_maps', { type: 0, data: JSON.stringify({ fromAppid: 'mp.a', event: 'xyt_accessToken' }) })
+    ;(mpRuntime as ReturnType<typeof unavailableRuntime>).receivers.at(-1)?.({ fromAppid: 'mp.b', event: 'xyt_hide' })
+    await p.settle()
+    expect(f.calls).toEqual([
+      ['close', 'mp.a'],
+      ['hide', 'mp.b'],
+    ])
+  })
+
+  it('a hide still empties the launch arguments', async () => {
+    const p = await startApp({ launch: 'xytapp:///pages/empty/empty' })
+    const errors = refusing(p)
+    await p.hide()
+    expect(p.kit.app.launchArgs).toBe('')
+    expect(errors).toHaveBeenCalledTimes(1)
+  })
+})
+
 function fakeHost() {
   const calls: [string, ...unknown[]][] = []
   const ok = async (): Promise<MpResult> => ({ type: 'success' })
@@ -54,7 +92,13 @@ function fakeHost() {
   }
   const handled: string[] = []
   const requests = Object.fromEntries(
-    ['xyt_accessToken', 'xyt_refresh_accessToken', 'xyt_enterpriseUserInfo', 'xyt_userConfirmation', 'xyt_openFace'].map((n) => [n, () => void handled.push(n)]),
+    [
+      'xyt_accessToken',
+      'xyt_refresh_accessToken',
+      'xyt_enterpriseUserInfo',
+      'xyt_userConfirmation',
+      'xyt_openFace',
+    ].map((n) => [n, () => void handled.push(n)]),
   ) as unknown as MiniProgramRequests
   return { host, requests, calls, handled }
 }
@@ -106,5 +150,23 @@ describe('events from mini-programs', () => {
     await p.advance(0)
     expect(calls).toEqual(hostCalls)
     expect(handled).toEqual(handlers)
+  })
+
+  it('a request handler that fails is logged, leaving no rejection unhandled', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const f = fakeHost()
+    const failure = new Error('no token')
+    f.requests.xyt_accessToken = () => Promise.reject(failure)
+    f.requests.xyt_openFace = () => {
+      throw failure
+    }
+    const p = await startApp({ app: { mp: f.host, requests: f.requests } })
+    p.app.receive({ fromAppid: 'mp.a', event: 'xyt_accessToken' })
+    p.app.receive({ fromAppid: 'mp.a', event: 'xyt_openFace' })
+    await p.settle()
+    expect(errors.mock.calls).toEqual([
+      ['[App] xyt_openFace failed', failure],
+      ['[App] xyt_accessToken failed', failure],
+    ])
   })
 })

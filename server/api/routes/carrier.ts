@@ -30,7 +30,13 @@ export function carrierRoutes(app: Hono, deps: Deps) {
     if (!PHONE.test(String(number ?? ''))) return fail(c, 500, '当前网络无法获取本机号码')
     const token = `pt-${randomHex(12)}`
     state.carrierTokens.set(token, String(number))
-    return ok(c, { token, maskedNumber: mask(String(number)), slogan: '中国移动提供认证服务', terms: TERMS, termsUrl: `${opts.apiUrl}/carrier/terms.html` })
+    return ok(c, {
+      token,
+      maskedNumber: mask(String(number)),
+      slogan: '中国移动提供认证服务',
+      terms: TERMS,
+      termsUrl: `${opts.apiUrl}/carrier/terms.html`,
+    })
   })
 
   app.post('/carrier/authorize', async (c) => {

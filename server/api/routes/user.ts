@@ -1,4 +1,4 @@
-import type { Hono } from 'hono'
+import type { Context, Hono } from 'hono'
 import { fail, input, ok } from '../../lib/envelope'
 import { MESSAGES, PERSONAL_OPTIONS } from '../data'
 import { publicUser } from '../state'
@@ -9,7 +9,15 @@ const PHONE = /^1[2-9]\d{9}$/
 export function userRoutes(app: Hono, deps: Deps) {
   const { state, opts } = deps
   const P = '/xyt-user'
-  const withUser = (path: string, method: 'get' | 'post', fn: (c: any, user: NonNullable<ReturnType<typeof state.sessionUser>>, body: Record<string, any>) => Response | Promise<Response>) => {
+  const withUser = (
+    path: string,
+    method: 'get' | 'post',
+    fn: (
+      c: Context,
+      user: NonNullable<ReturnType<typeof state.sessionUser>>,
+      body: Record<string, unknown>,
+    ) => Response | Promise<Response>,
+  ) => {
     app[method](P + path, async (c) => {
       const user = userOf(c, deps)
       if (isResponse(user)) return user
@@ -38,7 +46,8 @@ export function userRoutes(app: Hono, deps: Deps) {
   app.post(P + '/user/oneClick', async (c) => {
     const { accessToken, token } = await input(c)
     const phone = state.carrierTokens.get(String(token ?? ''))
-    if (!phone || !accessToken || !String(accessToken).startsWith('ak-')) return fail(c, 500, '一键登录失败，请使用手机号登录')
+    if (!phone || !accessToken || !String(accessToken).startsWith('ak-'))
+      return fail(c, 500, '一键登录失败，请使用手机号登录')
     state.carrierTokens.delete(String(token))
     const user = state.userByPhone(phone) ?? state.createUser(phone)
     return ok(c, state.login(user), '登录成功')
@@ -67,11 +76,14 @@ export function userRoutes(app: Hono, deps: Deps) {
 
   withUser('/user/validateIdCard', 'post', (c, user, { cardNo, name }) => {
     if (user.isVerified !== 2) return fail(c, 60001, '请先完成实名认证')
-    if (String(cardNo) !== user.userIdNo || String(name) !== user.userName) return fail(c, 500, '身份信息与实名信息不一致')
+    if (String(cardNo) !== user.userIdNo || String(name) !== user.userName)
+      return fail(c, 500, '身份信息与实名信息不一致')
     return ok(c, null, '验证通过')
   })
 
-  withUser('/user/replacePhoneCheck', 'post', (c, user) => (user.isVerified === 2 ? ok(c, null) : fail(c, 60001, '请先完成实名认证')))
+  withUser('/user/replacePhoneCheck', 'post', (c, user) =>
+    user.isVerified === 2 ? ok(c, null) : fail(c, 60001, '请先完成实名认证'),
+  )
 
   withUser('/user/replacePhone', 'post', (c, user, { phoneCode, phoneNo }) => {
     if (!PHONE.test(String(phoneNo ?? ''))) return fail(c, 500, '手机号格式错误')
@@ -82,19 +94,26 @@ export function userRoutes(app: Hono, deps: Deps) {
     return ok(c, null, '换绑成功')
   })
 
-  withUser('/user/liveAuditCheck', 'post', (c, user) => (user.isVerified === 2 ? fail(c, 500, '您已完成实名认证') : ok(c, null)))
+  withUser('/user/liveAuditCheck', 'post', (c, user) =>
+    user.isVerified === 2 ? fail(c, 500, '您已完成实名认证') : ok(c, null),
+  )
 
   withUser('/xytPersonalInformation/queryPersonalInformationByUserId', 'get', (c, user) => {
-    const named = (type: string) => (user.personal[type] ?? []).map((code) => PERSONAL_OPTIONS[type]?.find((o) => o.code === code)).filter(Boolean)
+    const named = (type: string) =>
+      (user.personal[type] ?? []).map((code) => PERSONAL_OPTIONS[type]?.find((o) => o.code === code)).filter(Boolean)
     return ok(c, { industry: named('1'), residence: named('2'), hobby: named('3') })
   })
 
-  app.get(P + '/xytPersonalInformation/queryPersonalInformation', (c) => ok(c, PERSONAL_OPTIONS[c.req.query('personal_information_type') ?? ''] ?? []))
+  app.get(P + '/xytPersonalInformation/queryPersonalInformation', (c) =>
+    ok(c, PERSONAL_OPTIONS[c.req.query('personal_information_type') ?? ''] ?? []),
+  )
 
   withUser('/xytPersonalInformation/savePersonalInformation', 'post', (c, user, { code, personalInformationType }) => {
     const type = String(personalInformationType ?? '')
     if (!PERSONAL_OPTIONS[type]) return fail(c, 500, '信息类型错误')
-    const codes = (Array.isArray(code) ? code : [code]).map(String).filter((x) => PERSONAL_OPTIONS[type].some((o) => o.code === x))
+    const codes = (Array.isArray(code) ? code : [code])
+      .map(String)
+      .filter((x) => PERSONAL_OPTIONS[type].some((o) => o.code === x))
     user.personal[type] = codes
     return ok(c, null, '保存成功')
   })
@@ -110,7 +129,12 @@ export function userRoutes(app: Hono, deps: Deps) {
     if (user.isVerified !== 2) return fail(c, 60001, '请先完成实名认证')
     const required = ['enterpriseName', 'creditCode', 'legalPerson']
     if (required.some((k) => !body[k])) return fail(c, 500, '请完整填写企业信息')
-    user.enterprise = { ...body, id: user.id * 10, enterpriseCertificationStatus: 1, createTime: new Date().toISOString().slice(0, 10) }
+    user.enterprise = {
+      ...body,
+      id: user.id * 10,
+      enterpriseCertificationStatus: 1,
+      createTime: new Date().toISOString().slice(0, 10),
+    }
     return ok(c, user.enterprise, '提交成功，请等待审核')
   })
 

@@ -1,18 +1,17 @@
 // What a tap in a section or block opens.
-import { kit } from '@/kit'
+import { kit, type PageUrl } from '@/kit'
+import { COMPANY_PAGE, EMPTY_PAGE } from '@/routes'
 import { xyt } from '@/common/xyt'
 import { launchNamed } from '@/common/launcher'
 import type { BlockItem, HomeSectionItem } from './types'
 
-export const EMPTY_PAGE = '/pages/empty/empty'
-export const COMPANY_PAGE = '/pages/server/company/company'
-
-const go = (url: string) => void kit.pages.navigate(url).catch((err) => console.error('[homeView] cannot open', url, err))
+const go = (url: PageUrl) =>
+  void kit.pages.navigate(url).catch((err) => console.error('[homeView] cannot open', url, err))
 
 export const openEmpty = () => go(EMPTY_PAGE)
 export const openCompanies = () => go(COMPANY_PAGE)
 /** A header's own page, or the placeholder page when it names none. */
-export const openPath = (path?: string) => go(path || EMPTY_PAGE)
+export const openPath = (path?: PageUrl | '') => go(path || EMPTY_PAGE)
 
 /** A section item: a service by name, a web address and/or an app page, else the placeholder page. */
 export function btnEmpty1(item: HomeSectionItem) {

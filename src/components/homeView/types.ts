@@ -1,4 +1,5 @@
 // What the section renderers draw.
+import type { PageUrl } from '@/kit'
 
 export type SectionType = 'img' | 'swiper' | 'img_text' | 'img_text_two' | 'text' | 'img_text_place'
 
@@ -20,7 +21,7 @@ export interface HomeSectionItem {
   appid?: string
   appName?: string
   /** An app page address. */
-  ispath?: string
+  ispath?: PageUrl
 }
 
 export interface SwiperSlide {
@@ -48,13 +49,14 @@ export interface BlockItem {
   text?: string
   path?: string
   titleIS?: number
-  ispath?: string
+  ispath?: PageUrl
 }
 
 /** A block of `homeViews1`: type 0 rows of items, 3 icons above names, 1 a row of sub-blocks. */
 export interface ViewsBlock {
   name?: string
-  path?: string
+  /** The header's app page ("" for none). */
+  path?: PageUrl | ''
   pathText?: string
   bgColor?: string
   type: 0 | 1 | 3

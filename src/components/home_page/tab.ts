@@ -1,10 +1,9 @@
 // What the home page shell calls on its tab components.
-import type { ResizeEvent, ScrollEvent } from '@/kit'
+import type { AppEvents, ResizeEvent, ScrollEvent } from '@/kit'
 
-export interface TabMessage {
-  name: 'queryUserByToken' | 'getImgUser' | 'quit'
-  data: unknown
-}
+/** An app event passed on to a tab, with its payload. */
+export type TabMessage = { [N in 'queryUserByToken' | 'getImgUser' | 'quit']: { name: N; data: AppEvents[N] } }[
+  'queryUserByToken' | 'getImgUser' | 'quit']
 
 export interface HomeTab {
   show_page?(): void

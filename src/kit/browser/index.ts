@@ -1,6 +1,6 @@
 import { createApp, h } from 'vue'
 import type { DeepPartial, DeviceProfile, Platform, PrivacyPrompt } from '../types'
-import { createKit, type InternalKit } from '../core/createKit'
+import { createKit, type InternalKit, type RawKit } from '../core/createKit'
 import { makeProfile } from '../core/profile'
 import type { KeyValueBackend } from '../core/storage'
 import { mountShell } from '../shell/mount'
@@ -103,7 +103,7 @@ function waitEntry(k: InternalKit): Promise<void> {
   })
 }
 
-export async function createBrowserKit(): Promise<InternalKit> {
+export async function createBrowserKit(): Promise<RawKit> {
   const params = new URLSearchParams(location.search)
   const profile = readProfile(params)
   const launch = params.get('launch') ?? ''
@@ -144,7 +144,9 @@ export async function createBrowserKit(): Promise<InternalKit> {
       history.replaceState({ kit: 'base' }, '', base + '#/' + opts.table[0].path)
       history.pushState({ kit: 'top' }, '', base + '#/' + opts.table[0].path)
       // The launch screen closes as soon as the entry page has rendered (or the app quit).
-      void (k.state.stage === 'quit' ? Promise.resolve() : waitEntry(k)).then(() => document.getElementById('launch')?.remove())
+      void (k.state.stage === 'quit' ? Promise.resolve() : waitEntry(k)).then(() =>
+        document.getElementById('launch')?.remove(),
+      )
     },
     restart: () => location.replace(base),
     webviews: (k) => registry.attach(k),
@@ -171,6 +173,6 @@ export async function createBrowserKit(): Promise<InternalKit> {
     profile.window = { width: innerWidth, height: innerHeight }
     kit.test.resize(innerWidth, innerHeight)
   })
-  ;(window as unknown as { __kit: InternalKit }).__kit = kit
+  ;(window as unknown as { __kit: RawKit }).__kit = kit
   return kit
 }

@@ -45,47 +45,77 @@ async function cropPicture(blob: Blob, size: { width: number; height: number }):
   c.height = size.height
   c.getContext('2d')!.drawImage(img, (img.width - sw) / 2, (img.height - sh) / 2, sw, sh, 0, 0, size.width, size.height)
   img.close()
-  return new Promise<Blob>((r) => c.toBlob((b) => r(b ?? blob), blob.type === 'image/png' ? 'image/png' : 'image/jpeg', 0.92))
+  return new Promise<Blob>((r) =>
+    c.toBlob((b) => r(b ?? blob), blob.type === 'image/png' ? 'image/png' : 'image/jpeg', 0.92),
+  )
 }
 
 export function createBrowserPrompts(): SystemPrompts {
   return {
     async permission(label) {
-      return (await systemPrompt('要允许“岫云通”' + label + '吗？', [], [
-        { text: '仅在使用该应用时允许', value: 'yes', primary: true },
-        { text: '不允许', value: 'no' },
-      ])) === 'yes'
+      return (
+        (await systemPrompt(
+          '要允许“岫云通”' + label + '吗？',
+          [],
+          [
+            { text: '仅在使用该应用时允许', value: 'yes', primary: true },
+            { text: '不允许', value: 'no' },
+          ],
+        )) === 'yes'
+      )
     },
     async biometric(mode, text) {
-      const v = await systemPrompt(mode === 'facial' ? '面容 ID（模拟）' : '指纹验证（模拟）', [text || '请验证身份'], [
-        { text: '验证通过', value: 'success', primary: true },
-        { text: '验证失败', value: 'fail' },
-        { text: '取消', value: 'cancel' },
-      ])
+      const v = await systemPrompt(
+        mode === 'facial' ? '面容 ID（模拟）' : '指纹验证（模拟）',
+        [text || '请验证身份'],
+        [
+          { text: '验证通过', value: 'success', primary: true },
+          { text: '验证失败', value: 'fail' },
+          { text: '取消', value: 'cancel' },
+        ],
+      )
       return v as 'success' | 'fail' | 'cancel'
     },
     async handOver(info) {
-      await systemPrompt(`即将离开岫云通，打开${info.app}（模拟）`, info.detail, [{ text: '返回岫云通', value: 'ok', primary: true }])
+      await systemPrompt(`即将离开岫云通，打开${info.app}（模拟）`, info.detail, [
+        { text: '返回岫云通', value: 'ok', primary: true },
+      ])
     },
     notice: (text) => void notice(text),
     async pay(provider, order) {
-      return (await systemPrompt(`${provider === 'wxpay' ? '微信支付' : '支付宝'}（模拟）`, [typeof order === 'string' ? order : JSON.stringify(order)], [
-        { text: '确认支付', value: 'yes', primary: true },
-        { text: '取消', value: 'no' },
-      ])) === 'yes'
+      return (
+        (await systemPrompt(
+          `${provider === 'wxpay' ? '微信支付' : '支付宝'}（模拟）`,
+          [typeof order === 'string' ? order : JSON.stringify(order)],
+          [
+            { text: '确认支付', value: 'yes', primary: true },
+            { text: '取消', value: 'no' },
+          ],
+        )) === 'yes'
+      )
     },
     async share(opts) {
-      return (await systemPrompt('分享（模拟）', [String(opts.title ?? opts.summary ?? opts.href ?? '')], [
-        { text: '发送', value: 'yes', primary: true },
-        { text: '取消', value: 'no' },
-      ])) === 'yes'
+      return (
+        (await systemPrompt(
+          '分享（模拟）',
+          [String(opts.title ?? opts.summary ?? opts.href ?? '')],
+          [
+            { text: '发送', value: 'yes', primary: true },
+            { text: '取消', value: 'no' },
+          ],
+        )) === 'yes'
+      )
     },
     async pickImages(count) {
-      const v = await systemPrompt('选择图片', [], [
-        { text: '从相册选择', value: 'file', primary: true },
-        { text: '使用示例图片', value: 'sample' },
-        { text: '取消', value: 'no' },
-      ])
+      const v = await systemPrompt(
+        '选择图片',
+        [],
+        [
+          { text: '从相册选择', value: 'file', primary: true },
+          { text: '使用示例图片', value: 'sample' },
+          { text: '取消', value: 'no' },
+        ],
+      )
       if (v === 'file') return filePick(count)
       if (v === 'sample') return Promise.all(Array.from({ length: Math.min(count, 3) }, (_, i) => samplePicture(i)))
       return null
@@ -106,11 +136,19 @@ export function createBrowserPrompts(): SystemPrompts {
       })
     },
     async chooseLocation() {
-      const v = await systemPrompt('选择位置（模拟地图）', [], [...SAMPLE_PLACES.map((p, i) => ({ text: p.name, value: String(i) })), { text: '取消', value: 'no' }])
+      const v = await systemPrompt(
+        '选择位置（模拟地图）',
+        [],
+        [...SAMPLE_PLACES.map((p, i) => ({ text: p.name, value: String(i) })), { text: '取消', value: 'no' }],
+      )
       return v === 'no' ? null : SAMPLE_PLACES[Number(v)]
     },
     async showLocation(place) {
-      await systemPrompt(place.name || '位置', [place.address ?? '', `${place.latitude}, ${place.longitude}`], [{ text: '关闭', value: 'ok', primary: true }])
+      await systemPrompt(
+        place.name || '位置',
+        [place.address ?? '', `${place.latitude}, ${place.longitude}`],
+        [{ text: '关闭', value: 'ok', primary: true }],
+      )
     },
     async clipboard(text) {
       try {

@@ -7,15 +7,35 @@ import { WebViewRegistry, type FrameCommand, type FrameDriver } from '../core/we
 
 // A native web view cannot replace the app or reach its window: the frame
 // keeps its own origin and abilities but may not navigate the app away.
-const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads'
+const SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads'
 
 function frameDriver(host: HTMLElement | null): FrameDriver {
   const box = document.createElement('div')
   box.className = 'kit-webview'
   box.dataset.kit = 'webview'
-  Object.assign(box.style, { position: 'fixed', left: '0', right: '0', top: '0', bottom: '0', background: '#fff', zIndex: '1' })
+  Object.assign(box.style, {
+    position: 'fixed',
+    left: '0',
+    right: '0',
+    top: '0',
+    bottom: '0',
+    background: '#fff',
+    zIndex: '1',
+  })
   const bar = document.createElement('div')
-  Object.assign(bar.style, { position: 'absolute', left: '0', top: '0', width: '0', height: '2px', background: '#DB0B0B', transition: 'width .4s ease, opacity .3s', zIndex: '2', opacity: '0', pointerEvents: 'none' })
+  Object.assign(bar.style, {
+    position: 'absolute',
+    left: '0',
+    top: '0',
+    width: '0',
+    height: '2px',
+    background: '#DB0B0B',
+    transition: 'width .4s ease, opacity .3s',
+    zIndex: '2',
+    opacity: '0',
+    pointerEvents: 'none',
+  })
   box.appendChild(bar)
   ;(host ?? document.body).appendChild(box)
   let frame: HTMLIFrameElement | null = null

@@ -1,6 +1,6 @@
-import type { Bus, Handler } from '../types'
+import type { Handler, RawBus } from '../types'
 
-export function createBus(onError: (name: string, err: unknown) => void): Bus {
+export function createBus(onError: (name: string, err: unknown) => void): RawBus {
   const handlers = new Map<string, Handler[]>()
   return {
     on(name, fn) {

@@ -1,5 +1,20 @@
 import { reactive } from 'vue'
-import type { AppApi, AppHooks, BootOptions, DeepPartial, DeviceProfile, Kit, KitLogEntry, KitTest, OverlayWindow, PrivacyPrompt, Ui, WebViews } from '../types'
+import type {
+  AppApi,
+  AppHooks,
+  BootOptions,
+  DeepPartial,
+  DeviceProfile,
+  Kit,
+  KitLogEntry,
+  KitTest,
+  OverlayWindow,
+  PrivacyPrompt,
+  RawBus,
+  RawStorage,
+  Ui,
+  WebViews,
+} from '../types'
 import { createBus } from './bus'
 import { createDevice, type SystemPrompts } from './device'
 import { createFiles, type FilePersistence } from './files'
@@ -43,12 +58,19 @@ export interface InternalKit extends Kit {
   readonly bootOptions: BootOptions | null
 }
 
+/** The kit as its own code and its tests drive it: any event name, storage key and address. */
+export interface RawKit extends InternalKit {
+  readonly bus: RawBus
+  readonly storage: RawStorage
+  readonly pages: PageStack
+}
+
 export const VERSION_KEY = KIT_PREFIX + 'version'
 const PRIVACY_KEY = KIT_PREFIX + 'privacy'
 
 const designWidth = (width: number) => (width > 750 ? 375 : width)
 
-export function createKit(parts: KitParts): InternalKit {
+export function createKit(parts: KitParts): RawKit {
   const logEntries: KitLogEntry[] = []
   const log = (e: KitLogEntry) => {
     logEntries.push({ ...e, at: Date.now() })
@@ -116,7 +138,11 @@ export function createKit(parts: KitParts): InternalKit {
         throw { errMsg: 'installPackage:fail invalid package' }
       }
       const current = app.version()
-      if (manifest.app !== bootOptions?.appId || typeof manifest.versionName !== 'string' || typeof manifest.versionCode !== 'number') {
+      if (
+        manifest.app !== bootOptions?.appId ||
+        typeof manifest.versionName !== 'string' ||
+        typeof manifest.versionCode !== 'number'
+      ) {
         throw { errMsg: 'installPackage:fail not a package of this app' }
       }
       if (manifest.versionCode < current.code && !opts?.force) throw { errMsg: 'installPackage:fail downgrade' }
@@ -152,7 +178,14 @@ export function createKit(parts: KitParts): InternalKit {
         screenWidth: width,
         screenHeight: height,
         pixelRatio: 3,
-        safeArea: { top: insets.top, left: insets.left, right: width - insets.right, bottom: height - insets.bottom, width: width - insets.left - insets.right, height: height - insets.top - insets.bottom },
+        safeArea: {
+          top: insets.top,
+          left: insets.left,
+          right: width - insets.right,
+          bottom: height - insets.bottom,
+          width: width - insets.left - insets.right,
+          height: height - insets.top - insets.bottom,
+        },
         safeAreaInsets: insets,
         appId: bootOptions?.appId ?? '',
         appName: bootOptions?.appName ?? '',
@@ -237,7 +270,7 @@ export function createKit(parts: KitParts): InternalKit {
 
   let web: ReturnType<KitParts['webviews']> | null = null
 
-  const kit: InternalKit = {
+  const kit: RawKit = {
     profile,
     pages: stack,
     stack,

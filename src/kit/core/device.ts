@@ -40,7 +40,12 @@ function linkApp(url: string): string {
   return '外部应用'
 }
 
-export function createDevice(profile: DeviceProfile, prompts: SystemPrompts, files: FileStore, log: (e: KitLogEntry) => void): Device {
+export function createDevice(
+  profile: DeviceProfile,
+  prompts: SystemPrompts,
+  files: FileStore,
+  log: (e: KitLogEntry) => void,
+): Device {
   const android = () => profile.platform === 'android'
 
   return {
@@ -115,18 +120,24 @@ export function createDevice(profile: DeviceProfile, prompts: SystemPrompts, fil
     },
     biometric: {
       async modes() {
+        if (profile.biometrics.failing === 'support') throw fail('checkIsSupportSoterAuthentication', 'system error')
         return { supportMode: [...profile.biometrics.modes] }
       },
       async enrolled(mode) {
+        if (profile.biometrics.failing === 'enrolment') throw fail('checkIsSoterEnrolledInDevice', 'system error')
         return { isEnrolled: profile.biometrics.enrolled.includes(mode) }
       },
       async verify(opts) {
         const mode = opts.requestAuthModes[0]
         log({ kind: 'biometric', mode, challenge: opts.challenge })
-        if (!mode || !profile.biometrics.modes.includes(mode)) throw { ...fail('startSoterAuthentication', 'not support'), errCode: 90003 }
+        if (!mode || !profile.biometrics.modes.includes(mode))
+          throw { ...fail('startSoterAuthentication', 'not support'), errCode: 90003 }
         const outcome = await prompts.biometric(mode, opts.authContent ?? '')
         if (outcome === 'success') return { authMode: mode, errCode: 0 }
-        throw { ...fail('startSoterAuthentication', outcome === 'cancel' ? 'cancel' : 'authenticate failed'), errCode: outcome === 'cancel' ? 90008 : 90009 }
+        throw {
+          ...fail('startSoterAuthentication', outcome === 'cancel' ? 'cancel' : 'authenticate failed'),
+          errCode: outcome === 'cancel' ? 90008 : 90009,
+        }
       },
     },
     apps: {
@@ -159,7 +170,9 @@ export function createDevice(profile: DeviceProfile, prompts: SystemPrompts, fil
       const picked = await prompts.pickImages(Math.max(1, opts.count ?? 9))
       if (!picked?.length) throw fail('chooseImage', 'cancel')
       const crop = opts.crop
-      const blobs = crop ? await Promise.all(picked.map(async (p) => ({ ...p, blob: await prompts.crop(p.blob, crop) }))) : picked
+      const blobs = crop
+        ? await Promise.all(picked.map(async (p) => ({ ...p, blob: await prompts.crop(p.blob, crop) })))
+        : picked
       const tempFiles = blobs.map(({ blob, name }) => ({ path: files.put(blob, name), size: blob.size }))
       log({ kind: 'pickImages', count: tempFiles.length, crop: crop ?? null })
       return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }

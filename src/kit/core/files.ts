@@ -74,29 +74,48 @@ export function createFiles(fetchFn: FetchFn, persist: FilePersistence, makeObje
     blob: (path) => temps.get(path)?.blob ?? saved.get(path)?.blob,
     nameOf: (path) => temps.get(path)?.name ?? saved.get(path)?.name ?? 'file',
     download(opts): DownloadTask {
-      const listeners: ((p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void)[] = []
+      const listeners: ((p: {
+        progress: number
+        totalBytesWritten: number
+        totalBytesExpectedToWrite: number
+      }) => void)[] = []
       const ctrl = { abort: () => {} }
       const done = (async () => {
         try {
-          return await timedFetch(fetchFn, opts.url, { headers: opts.header ?? {} }, opts.timeout ?? NETWORK_TIMEOUT, async (res) => {
-            const total = Number(res.headers.get('content-length') ?? 0)
-            const chunks: Uint8Array[] = []
-            let got = 0
-            const reader = res.body?.getReader()
-            if (reader) {
-              ctrl.abort = () => void reader.cancel()
-              for (;;) {
-                const { done: end, value } = await reader.read()
-                if (end) break
-                chunks.push(value)
-                got += value.length
-                if (total) listeners.forEach((fn) => fn({ progress: Math.floor((got / total) * 100), totalBytesWritten: got, totalBytesExpectedToWrite: total }))
+          return await timedFetch(
+            fetchFn,
+            opts.url,
+            { headers: opts.header ?? {} },
+            opts.timeout ?? NETWORK_TIMEOUT,
+            async (res) => {
+              const total = Number(res.headers.get('content-length') ?? 0)
+              const chunks: Uint8Array[] = []
+              let got = 0
+              const reader = res.body?.getReader()
+              if (reader) {
+                ctrl.abort = () => void reader.cancel()
+                for (;;) {
+                  const { done: end, value } = await reader.read()
+                  if (end) break
+                  chunks.push(value)
+                  got += value.length
+                  if (total)
+                    listeners.forEach((fn) =>
+                      fn({
+                        progress: Math.floor((got / total) * 100),
+                        totalBytesWritten: got,
+                        totalBytesExpectedToWrite: total,
+                      }),
+                    )
+                }
               }
-            }
-            const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })
-            listeners.forEach((fn) => fn({ progress: 100, totalBytesWritten: got, totalBytesExpectedToWrite: total || got }))
-            return { status: res.status, tempPath: store.put(blob, nameFromUrl(opts.url)) }
-          })
+              const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })
+              listeners.forEach((fn) =>
+                fn({ progress: 100, totalBytesWritten: got, totalBytesExpectedToWrite: total || got }),
+              )
+              return { status: res.status, tempPath: store.put(blob, nameFromUrl(opts.url)) }
+            },
+          )
         } catch (err) {
           throw failure('downloadFile', err)
         }

@@ -10,7 +10,10 @@ export function withQuery(url: string, data: unknown): string {
   if (!data || typeof data !== 'object') return url
   const pairs = Object.entries(data as Record<string, unknown>)
     .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+    .map(
+      ([k, v]) =>
+        `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))}`,
+    )
   if (!pairs.length) return url
   return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
 }
@@ -27,7 +30,13 @@ export function headersOf(res: Response): Record<string, string> {
 }
 
 /** Runs fetch with the kit's time-out; the timer covers the whole exchange, body included. */
-export async function timedFetch<T>(fetchFn: FetchFn, url: string, init: RequestInit, timeout: number, read: (res: Response) => Promise<T>): Promise<T> {
+export async function timedFetch<T>(
+  fetchFn: FetchFn,
+  url: string,
+  init: RequestInit,
+  timeout: number,
+  read: (res: Response) => Promise<T>,
+): Promise<T> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), timeout)
   try {
@@ -72,10 +81,16 @@ export function createHttp(fetchFn: FetchFn, files: FileStore): Http {
       for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
       form.append(opts.name, blob, files.nameOf(opts.filePath))
       try {
-        return await timedFetch(fetchFn, opts.url, { method: 'POST', headers: opts.header ?? {}, body: form }, opts.timeout ?? NETWORK_TIMEOUT, async (res) => ({
-          status: res.status,
-          data: await res.text(),
-        }))
+        return await timedFetch(
+          fetchFn,
+          opts.url,
+          { method: 'POST', headers: opts.header ?? {}, body: form },
+          opts.timeout ?? NETWORK_TIMEOUT,
+          async (res) => ({
+            status: res.status,
+            data: await res.text(),
+          }),
+        )
       } catch (err) {
         throw failure('uploadFile', err)
       }

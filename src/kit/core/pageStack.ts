@@ -1,5 +1,15 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
-import type { BackSource, KitError, PageEntry, PageHooks, PageRow, Pages, Rect, ResizeEvent, ScrollEvent } from '../types'
+import type {
+  BackSource,
+  KitError,
+  PageEntry,
+  PageHooks,
+  PageRow,
+  RawPages,
+  Rect,
+  ResizeEvent,
+  ScrollEvent,
+} from '../types'
 import { parseUrl } from './url'
 
 export interface BarState {
@@ -47,7 +57,7 @@ type Target = { row: PageRow; query: Record<string, string> }
 
 const DEFAULT_ANIM = { 'pop-in': 400, 'slide-in-bottom': 300 } as const
 
-export class PageStack implements Pages {
+export class PageStack implements RawPages {
   readonly entries = shallowReactive<LivePage[]>([])
   readonly tabBarState = reactive({ visible: true })
   private rows = new Map<string, PageRow>()
@@ -57,7 +67,7 @@ export class PageStack implements Pages {
   private seq = 0
 
   private entryRow?: PageRow
-  readonly tabBar: Pages['tabBar']
+  readonly tabBar: RawPages['tabBar']
 
   constructor(private env: StackEnv) {
     const state = this.tabBarState
@@ -210,7 +220,8 @@ export class PageStack implements Pages {
   }
 
   private toTab(target: Target): Promise<void> {
-    if (!target.row.tab) return Promise.reject({ errMsg: 'switchTab:fail can not switch to no-tabBar page' } satisfies KitError)
+    if (!target.row.tab)
+      return Promise.reject({ errMsg: 'switchTab:fail can not switch to no-tabBar page' } satisfies KitError)
     if (!this.booted) return Promise.resolve()
     const at = this.entries.findIndex((e) => e.route === target.row.path)
     if (at < 0) return Promise.reject({ errMsg: 'switchTab:fail tab page not on stack' } satisfies KitError)

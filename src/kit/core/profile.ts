@@ -1,6 +1,12 @@
 import type { DeepPartial, DeviceProfile, Platform } from '../types'
 
-const PERMISSIONS = ['ACCESS_FINE_LOCATION', 'CAMERA', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'CALL_PHONE'] as const
+const PERMISSIONS = [
+  'ACCESS_FINE_LOCATION',
+  'CAMERA',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'CALL_PHONE',
+] as const
 
 export function defaultProfile(platform: Platform, permission: 'granted' | 'ask'): DeviceProfile {
   const ios = platform === 'ios'
@@ -26,7 +32,11 @@ export function defaultProfile(platform: Platform, permission: 'granted' | 'ask'
     network: 'wifi',
     wifi: { ssid: '"LanChuan-Home"', mac: '0a1b2c3d4e5f' },
     brightness: 0.5,
-    biometrics: { modes: ios ? ['facial'] : ['fingerPrint'], enrolled: ios ? ['facial'] : ['fingerPrint'], next: 'success' },
+    biometrics: {
+      modes: ios ? ['facial'] : ['fingerPrint'],
+      enrolled: ios ? ['facial'] : ['fingerPrint'],
+      next: 'success',
+    },
     apps: [],
     shareProviders: ['weixin', 'qq'],
     payProviders: ['alipay', 'wxpay'],
@@ -38,12 +48,17 @@ export function defaultProfile(platform: Platform, permission: 'granted' | 'ask'
 export function applyProfile(target: object, patch: object) {
   for (const [k, v] of Object.entries(patch)) {
     const cur = (target as Record<string, unknown>)[k]
-    if (v && typeof v === 'object' && !Array.isArray(v) && cur && typeof cur === 'object' && !Array.isArray(cur)) applyProfile(cur, v)
+    if (v && typeof v === 'object' && !Array.isArray(v) && cur && typeof cur === 'object' && !Array.isArray(cur))
+      applyProfile(cur, v)
     else (target as Record<string, unknown>)[k] = v
   }
 }
 
-export function makeProfile(platform: Platform, permission: 'granted' | 'ask', patch?: DeepPartial<DeviceProfile>): DeviceProfile {
+export function makeProfile(
+  platform: Platform,
+  permission: 'granted' | 'ask',
+  patch?: DeepPartial<DeviceProfile>,
+): DeviceProfile {
   const base = defaultProfile((patch?.platform as Platform) ?? platform, permission)
   if (patch) applyProfile(base, patch)
   return base

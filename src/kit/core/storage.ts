@@ -1,4 +1,4 @@
-import type { Storage } from '../types'
+import type { RawStorage } from '../types'
 
 /** Where values live: localStorage in the browser, a Map in tests. */
 export interface KeyValueBackend {
@@ -14,7 +14,7 @@ const LIMIT = 10 * 1024 * 1024
 
 const utf8Length = (s: string) => new TextEncoder().encode(s).length
 
-export function createStorage(backend: KeyValueBackend): Storage {
+export function createStorage(backend: KeyValueBackend): RawStorage {
   const appKeys = () => backend.keys().filter((k) => !k.startsWith(KIT_PREFIX))
   return {
     get(key) {
@@ -23,7 +23,7 @@ export function createStorage(backend: KeyValueBackend): Storage {
       try {
         return JSON.parse(raw)
       } catch {
-        return raw as any
+        return raw
       }
     },
     set(key, value) {

@@ -36,10 +36,9 @@ export function parseUrl(url: string): ParsedUrl {
 }
 
 /** Builds "/path?k=v" with every value percent-encoded; absent values are skipped. */
-export function buildUrl(path: string, query: Record<string, unknown> = {}): string {
+export function buildUrl<P extends `/${string}`>(path: P, query: Record<string, unknown> = {}): P | `${P}?${string}` {
   const pairs = Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== null)
     .map(([k, v]) => `${encode(k)}=${encode(v)}`)
-  const base = path.startsWith('/') ? path : '/' + path
-  return pairs.length ? `${base}?${pairs.join('&')}` : base
+  return pairs.length ? `${path}?${pairs.join('&')}` : path
 }

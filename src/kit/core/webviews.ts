@@ -1,5 +1,14 @@
 import { reactive } from 'vue'
-import type { KitLogEntry, OverlayWindow, PageEntry, WebView, WebViewMessage, WebViewSender, WebViews, WebViewStyle } from '../types'
+import type {
+  KitLogEntry,
+  OverlayWindow,
+  PageEntry,
+  WebView,
+  WebViewMessage,
+  WebViewSender,
+  WebViews,
+  WebViewStyle,
+} from '../types'
 
 /**
  * What a kit implementation supplies for one child web view: the frame that
@@ -116,7 +125,8 @@ export class ChildWebView implements WebView {
     this.listeners[event].push(fn)
     // A page finds its view some time after it was made: what already happened is told at once.
     const past = event === 'loaded' ? this.docLoaded : !!this.lastTitle
-    if (past) queueMicrotask(() => this.listeners[event].includes(fn) && fn(event === 'loaded' ? this.current : this.lastTitle))
+    if (past)
+      queueMicrotask(() => this.listeners[event].includes(fn) && fn(event === 'loaded' ? this.current : this.lastTitle))
     return () => {
       const i = this.listeners[event].indexOf(fn)
       if (i >= 0) this.listeners[event].splice(i, 1)
@@ -157,7 +167,10 @@ export class ChildWebView implements WebView {
     this.bound ??= origin
     if (origin !== this.bound) return false
     if (!FRAME_REPORTS.has(data.type)) {
-      this.registry.deliver({ type: data.type, data: data.data }, { viewId: this.id, pageId: this.pageId, origin, url: this.current })
+      this.registry.deliver(
+        { type: data.type, data: data.data },
+        { viewId: this.id, pageId: this.pageId, origin, url: this.current },
+      )
       return true
     }
     const d = (data.data && typeof data.data === 'object' ? data.data : {}) as { href?: unknown; title?: unknown }
@@ -255,7 +268,8 @@ export class WebViewRegistry implements WebViews {
    * the app itself are not heard.
    */
   receive(source: unknown, origin: string, data: unknown): boolean {
-    if (!source || !data || typeof data !== 'object' || typeof (data as { type?: unknown }).type !== 'string') return false
+    if (!source || !data || typeof data !== 'object' || typeof (data as { type?: unknown }).type !== 'string')
+      return false
     for (const view of this.views.values()) {
       if (view.frameWindow === source) return view.receive(origin, data as { type: string; data?: unknown })
     }

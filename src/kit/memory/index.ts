@@ -1,6 +1,6 @@
 import type { App as VueApp } from 'vue'
 import type { DeepPartial, DeviceProfile, PrivacyPrompt } from '../types'
-import { createKit, type InternalKit } from '../core/createKit'
+import { createKit, type RawKit } from '../core/createKit'
 import type { SystemPrompts } from '../core/device'
 import { mapPersistence, type FilePersistence } from '../core/files'
 import type { FetchFn } from '../core/http'
@@ -42,7 +42,7 @@ export interface MemoryPrompts extends SystemPrompts {
   clipboardText: string
 }
 
-export interface MemoryKit extends InternalKit {
+export interface MemoryKit extends RawKit {
   readonly ui: MemoryUi
   readonly prompts: MemoryPrompts
   readonly store: Map<string, string>
@@ -74,7 +74,12 @@ export function createMemoryPrompts(profile: DeviceProfile): MemoryPrompts {
     pickImages: async () => p.pickedImages.shift() ?? null,
     crop: async (blob) => blob,
     openFile: async () => {},
-    chooseLocation: async () => ({ name: '岚川市民中心', address: '岚川市锦湖区天府大道100号', latitude: 30.57, longitude: 104.06 }),
+    chooseLocation: async () => ({
+      name: '岚川市民中心',
+      address: '岚川市锦湖区天府大道100号',
+      latitude: 30.57,
+      longitude: 104.06,
+    }),
     showLocation: async () => {},
     clipboard: async (text) => void (p.clipboardText = text),
   }
@@ -118,6 +123,14 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     shell = null
     mounted = false
   }
-  const memory = Object.assign(kit, { ui, prompts, store: map, webRegistry: registry, frameOf: frames.of, restarts: 0, unmount })
+  const memory = Object.assign(kit, {
+    ui,
+    prompts,
+    store: map,
+    webRegistry: registry,
+    frameOf: frames.of,
+    restarts: 0,
+    unmount,
+  })
   return memory
 }

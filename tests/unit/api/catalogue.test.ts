@@ -9,7 +9,14 @@ async function withServer() {
 
 // The catalogue's table in its order after api_fn: function, method, path, loading mask, and for the four
 // functions that take other arguments, those arguments and the query they put on the path.
-type Row = [name: keyof typeof api, method: 'GET' | 'POST', path: string, loading: boolean, args?: unknown[], query?: Record<string, string>]
+type Row = [
+  name: keyof typeof api,
+  method: 'GET' | 'POST',
+  path: string,
+  loading: boolean,
+  args?: unknown[],
+  query?: Record<string, string>,
+]
 const TABLE: Row[] = [
   ['thirdCompany_queryThirdService', 'POST', '/xyt-third/thirdCompany/queryThirdService', true],
   ['thirdService_authorizationService', 'POST', '/xyt-third/thirdService/authorizationService', true],
@@ -25,8 +32,22 @@ const TABLE: Row[] = [
   ['service_auth_redirect', 'GET', '/xyt-third/service/auth/redirect', true],
   ['xytAppVersion_queryNewVersion', 'GET', '/xyt-third/xytAppVersion/queryNewVersion', false],
   ['button_queryAuthorizeUrl', 'GET', '/xyt-third/button/queryAuthorizeUrl', true, [7], { button_id: '7' }],
-  ['user_facecompare_check', 'POST', '/xyt-third/source/user/facecompare/check', true, [undefined, 'T'], { access_token: 'T' }],
-  ['source_user_userInfo', 'POST', '/xyt-third/source/user/userEnterpriseAuthInfo', false, [undefined, 'T'], { scope: 'enterprise_auth', access_token: 'T' }],
+  [
+    'user_facecompare_check',
+    'POST',
+    '/xyt-third/source/user/facecompare/check',
+    true,
+    [undefined, 'T'],
+    { access_token: 'T' },
+  ],
+  [
+    'source_user_userInfo',
+    'POST',
+    '/xyt-third/source/user/userEnterpriseAuthInfo',
+    false,
+    [undefined, 'T'],
+    { scope: 'enterprise_auth', access_token: 'T' },
+  ],
   ['splashView_query', 'GET', '/xyt-third/splashView/query', false],
   ['serarchService', 'GET', '/xyt-third/button/serarchService', true],
   ['searchResult', 'GET', '/xyt-third/button/searchResult', false],
@@ -42,7 +63,12 @@ const TABLE: Row[] = [
   ['editNickName', 'POST', '/xyt-user/user/editNickName', true],
   ['validateIdCard', 'POST', '/xyt-user/user/validateIdCard', true],
   ['replacePhone', 'POST', '/xyt-user/user/replacePhone', true],
-  ['queryPersonalInformationByUserId', 'GET', '/xyt-user/xytPersonalInformation/queryPersonalInformationByUserId', false],
+  [
+    'queryPersonalInformationByUserId',
+    'GET',
+    '/xyt-user/xytPersonalInformation/queryPersonalInformationByUserId',
+    false,
+  ],
   ['queryPersonalInformation', 'GET', '/xyt-user/xytPersonalInformation/queryPersonalInformation', false],
   ['savePersonalInformation', 'POST', '/xyt-user/xytPersonalInformation/savePersonalInformation', false],
   ['refreshToken', 'POST', '/xyt-user/user/refreshToken', false],
@@ -83,13 +109,42 @@ describe('API catalogue', () => {
   })
 
   it.each([
-    ['button_queryThirdServicePopular', [{ topicType: 1 }], 'GET', '/xyt-third/button/queryThirdServicePopular', { topicType: '1' }, true],
+    [
+      'button_queryThirdServicePopular',
+      [{ topicType: 1 }],
+      'GET',
+      '/xyt-third/button/queryThirdServicePopular',
+      { topicType: '1' },
+      true,
+    ],
     ['queryMent', [{ type: 2 }], 'GET', '/xyt-third/agreement/query', { type: '2' }, false],
     ['getConfig', [{ key: 'weather' }], 'GET', '/xyt-third/config/get', { key: 'weather' }, true],
-    ['thirdService_queryByServiceName', [{ buttonName: '市民服务' }], 'GET', '/xyt-third/button/queryByButtonName', { buttonName: '市民服务' }, true],
+    [
+      'thirdService_queryByServiceName',
+      [{ buttonName: '市民服务' }],
+      'GET',
+      '/xyt-third/button/queryByButtonName',
+      { buttonName: '市民服务' },
+      true,
+    ],
     ['button_queryAuthorizeUrl', [7], 'GET', '/xyt-third/button/queryAuthorizeUrl', { button_id: '7' }, true],
-    ['splashView_query', [{ ignored: 1 }, 'x'], 'GET', '/xyt-third/splashView/query', {}, false],
-    ['xytAppVersion_queryNewVersion', [{ current_version: 'V2.1.7' }], 'GET', '/xyt-third/xytAppVersion/queryNewVersion', { current_version: 'V2.1.7' }, false],
+    // Its data goes out; only the second argument is ignored.
+    [
+      'splashView_query',
+      [{ screen: 'launch' }, { ignored: 1 }],
+      'GET',
+      '/xyt-third/splashView/query',
+      { screen: 'launch' },
+      false,
+    ],
+    [
+      'xytAppVersion_queryNewVersion',
+      [{ current_version: 'V2.1.7' }],
+      'GET',
+      '/xyt-third/xytAppVersion/queryNewVersion',
+      { current_version: 'V2.1.7' },
+      false,
+    ],
     ['hotSerarch', [], 'GET', '/xyt-third/button/hotSerarch', {}, true],
   ] as const)('%s sends %s %s with its query and loading flag', async (name, args, method, path, query, loading) => {
     const { p, sent } = await withServer()
@@ -104,8 +159,15 @@ describe('API catalogue', () => {
     const { sent } = await withServer()
     await api.source_user_userInfo({}, 'a b&c=d').catch(() => {})
     await api.user_facecompare_check({ token: 'f' }, 'x/y?z').catch(() => {})
-    expect(sent('/xyt-third/source/user/userEnterpriseAuthInfo')[0]).toMatchObject({ method: 'POST', query: { scope: 'enterprise_auth', access_token: 'a b&c=d' }, body: {} })
-    expect(sent('/xyt-third/source/user/facecompare/check')[0]).toMatchObject({ query: { access_token: 'x/y?z' }, body: { token: 'f' } })
+    expect(sent('/xyt-third/source/user/userEnterpriseAuthInfo')[0]).toMatchObject({
+      method: 'POST',
+      query: { scope: 'enterprise_auth', access_token: 'a b&c=d' },
+      body: {},
+    })
+    expect(sent('/xyt-third/source/user/facecompare/check')[0]).toMatchObject({
+      query: { access_token: 'x/y?z' },
+      body: { token: 'f' },
+    })
   })
 
   it('an endpoint that needs a user answers 40001 without one, and the user is sent to the login page', async () => {
@@ -122,13 +184,17 @@ describe('API catalogue', () => {
     const code = p.server.state.smsCodes.get('13912345678')!.code
     const res = await api.login({ phoneNo: '13912345678', phoneCode: code })
     const rec = res.data.data
-    expect(rec).toMatchObject({ token: expect.any(String), equipment_no: expect.any(String), user: { phoneNo: '13912345678', isVerified: 1 } })
+    expect(rec).toMatchObject({
+      token: expect.any(String),
+      equipment_no: expect.any(String),
+      user: { phoneNo: '13912345678', isVerified: 1 },
+    })
     p.kit.storage.set('userInfo', rec)
     const me = await api.queryUserByToken()
-    expect(me.data.data.phoneNo).toBe('13912345678')
+    expect(me.data.data?.phoneNo).toBe('13912345678')
     const last = p.requests().at(-1)!
     const headers = Object.fromEntries(Object.entries(last.headers).map(([k, v]) => [k.toLowerCase(), v]))
     expect(last.path).toBe('/xyt-user/user/queryUserByToken')
-    expect(headers.authorization).toBe(rec.token)
+    expect(headers.authorization).toBe(rec?.token)
   })
 })

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { request, isInvite } from '@/api/request'
+import { describe, expect, it, vi } from 'vitest'
+import { request, isInvite, isLeftUnsettled } from '@/api/request'
 import { freshInstall } from '@/common/install'
 import { startApp, type TestApp } from '../harness'
 
@@ -27,7 +27,10 @@ function replying(body: unknown, status = 200) {
   const calls: { url: string; init?: RequestInit }[] = []
   const fetch = async (url: string, init?: RequestInit) => {
     calls.push({ url, init })
-    return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } })
+    return new Response(typeof body === 'string' ? body : JSON.stringify(body), {
+      status,
+      headers: { 'content-type': 'application/json' },
+    })
   }
   return { calls, fetch }
 }
@@ -42,7 +45,8 @@ async function app(body: unknown, status = 200) {
   return { k, p: current, calls: r.calls, events }
 }
 
-const get = (data?: Record<string, unknown>, isLoding = false) => request({ base: 'http://api.test', url: '/x', method: 'get', data, isLoding })
+const get = (data?: Record<string, unknown>, isLoding = false) =>
+  request({ base: 'http://api.test', url: '/x', method: 'get', data, isLoding })
 
 describe('reply codes', () => {
   it.each([
@@ -109,7 +113,13 @@ describe('forced log-out', () => {
   async function loggedIn(body: unknown) {
     const a = await app(body)
     a.k.storage.set('userInfo', login)
-    a.k.storage.set('install', { ...freshInstall(), isGesture: true, pass: 'd'.repeat(64), quitTime: 123, updateTime: 5 })
+    a.k.storage.set('install', {
+      ...freshInstall(),
+      isGesture: true,
+      pass: 'd'.repeat(64),
+      quitTime: 123,
+      updateTime: 5,
+    })
     a.k.storage.set('history', ['社保'])
     return a
   }
@@ -151,6 +161,56 @@ describe('forced log-out', () => {
     expect(current.routes().at(-1)).toBe('pages/my/login/login')
     expect(o.state).toBe('pending')
   })
+
+  it.each([
+    ['40001', { code: 40001, msg: '登录已过期，请重新登录' }, false],
+    ['40002', { code: 40002, msg: '账号在其他设备登录' }, false],
+    ['a confirmed 40003', { code: 40003, msg: '账号已被冻结' }, true],
+  ])(
+    '%s with the login page on top: the stale record goes and quit is emitted, and no second login page opens',
+    async (_, body, modal) => {
+      const { k, events } = await loggedIn(body)
+      await current.navigate('/pages/my/login/login')
+      const routes = current.routes()
+      await outcome(get(), 0)
+      if (modal) k.ui.answerModal({ confirm: true })
+      await current.advance(3000)
+      expect(k.storage.info().keys).toEqual(['install'])
+      expect(k.storage.get('install')).toMatchObject({ isGesture: false, pass: 'd'.repeat(64), quitTime: null })
+      expect(events.filter(([n]) => n === 'quit')).toEqual([['quit', undefined]])
+      expect(current.routes()).toEqual(routes)
+    },
+  )
+
+  it('a log-out whose login page cannot open is logged, and the next refusal logs out again', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { k } = await loggedIn({ code: 40001, msg: '登录已过期，请重新登录' })
+    vi.spyOn(k.pages, 'navigate').mockRejectedValue({ errMsg: 'navigateTo:fail' })
+    await outcome(get())
+    expect(errors).toHaveBeenCalledWith('[request] log-out did not finish', { errMsg: 'navigateTo:fail' })
+    await outcome(get())
+    expect(k.ui.toastTexts()).toEqual(['登录已过期，请重新登录', '登录已过期，请重新登录'])
+  })
+})
+
+describe('calls the request layer leaves unsettled', () => {
+  it.each([
+    [2000, true],
+    [2001, true],
+    [50001, true],
+    [40003, true],
+    [200, false],
+    [500, false],
+  ])('code %i: isLeftUnsettled %s once the reply has come', async (code, left) => {
+    await app({ code, msg: 'm' })
+    const call = get()
+    expect(isLeftUnsettled(call)).toBe(false)
+    await outcome(
+      call.catch(() => {}),
+      0,
+    )
+    expect(isLeftUnsettled(call)).toBe(left)
+  })
 })
 
 describe('transport and headers', () => {
@@ -181,20 +241,33 @@ describe('transport and headers', () => {
     expect(calls[0].url).toBe('http://api.test/x')
     const headers = calls[0].init!.headers as Record<string, string>
     expect(Object.keys(headers)).toEqual(['Content-Type', 'Authorization', 'timestamp', 'SYSTEM_OS', 'EQUIPMENT_NO'])
-    expect(headers).toEqual({ 'Content-Type': 'application/json', Authorization: '', timestamp: String(sent), SYSTEM_OS: 'android', EQUIPMENT_NO: '' })
+    expect(headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: '',
+      timestamp: String(sent),
+      SYSTEM_OS: 'android',
+      EQUIPMENT_NO: '',
+    })
   })
 
   it('sends the raw token and equipment number when logged in, and POST data as JSON', async () => {
     const { k, calls } = await app({ code: 200 })
     k.storage.set('userInfo', { token: 'tok', equipment_no: 'eq', user: {} })
     await outcome(request({ base: 'http://api.test', url: '/p', method: 'post', data: { a: 1 } }))
-    expect(calls[0].init).toMatchObject({ method: 'POST', body: '{"a":1}', headers: { Authorization: 'tok', EQUIPMENT_NO: 'eq' } })
+    expect(calls[0].init).toMatchObject({
+      method: 'POST',
+      body: '{"a":1}',
+      headers: { Authorization: 'tok', EQUIPMENT_NO: 'eq' },
+    })
   })
 
   it('a GET without data has no "?"; values are percent-encoded', async () => {
     const { calls } = await app({ code: 200 })
     await outcome(get())
     await outcome(get({ q: '社保 & 医保' }))
-    expect(calls.map((c) => c.url)).toEqual(['http://api.test/x', 'http://api.test/x?q=%E7%A4%BE%E4%BF%9D%20%26%20%E5%8C%BB%E4%BF%9D'])
+    expect(calls.map((c) => c.url)).toEqual([
+      'http://api.test/x',
+      'http://api.test/x?q=%E7%A4%BE%E4%BF%9D%20%26%20%E5%8C%BB%E4%BF%9D',
+    ])
   })
 })

@@ -16,7 +16,10 @@ describe('settings record and app lock', () => {
 
   it('a cold start with the gesture lock on opens one unlock page above the home page', async () => {
     const p = await withInstall({ isGesture: true, pass: 'a'.repeat(64) })
-    expect(p.kit.pages.stack().map((e) => e.url)).toEqual(['/pages/index/home', '/pages/my/setUp/privacy/gesture?type=unlock'])
+    expect(p.kit.pages.stack().map((e) => e.url)).toEqual([
+      '/pages/index/home',
+      '/pages/my/setUp/privacy/gesture?type=unlock',
+    ])
   })
 
   it.each([
@@ -65,7 +68,10 @@ describe('biometric unlock in place', () => {
     [{ modes: ['fingerPrint'], enrolled: ['fingerPrint'], next: 'success' }, '识别成功', true, false],
     [{ modes: ['fingerPrint'], enrolled: ['fingerPrint'], next: 'fail' }, '识别失败，即将退出', false, true],
   ] as const)('%o: "%s"', async (biometrics, toast, opened, quits) => {
-    const p = await startApp({ clock: T0, profile: { biometrics: { ...biometrics, modes: [...biometrics.modes], enrolled: [...biometrics.enrolled] } } })
+    const p = await startApp({
+      clock: T0,
+      profile: { biometrics: { ...biometrics, modes: [...biometrics.modes], enrolled: [...biometrics.enrolled] } },
+    })
     void checkIsSupportSoterAuthentication('/pages/my/setUp/setUp?a=1', 'fingerPrint')
     await p.advance(1999)
     expect(p.toasts()).toEqual([toast])

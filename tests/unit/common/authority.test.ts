@@ -1,13 +1,23 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { autority, openAutority, CAMERA, WRITE_STORAGE } from '@/common/authority'
 import type { PermissionState } from '@/kit'
 import { startApp } from '../harness'
 
-async function ask(platform: 'android' | 'ios', state: PermissionState, modal: 'confirm' | 'cancel' | null, allow = true) {
-  const p = await startApp({ boot: false, profile: { platform, permissions: { CAMERA: state, WRITE_EXTERNAL_STORAGE: state } } })
+async function ask(
+  platform: 'android' | 'ios',
+  state: PermissionState,
+  modal: 'confirm' | 'cancel' | null,
+  allow = true,
+) {
+  const p = await startApp({
+    boot: false,
+    profile: { platform, permissions: { CAMERA: state, WRITE_EXTERNAL_STORAGE: state } },
+  })
   const k = p.kit
   k.prompts.permissionAnswers.push(allow)
-  if (modal) k.ui.autoAnswer = (o) => (o.title === '摄像头权限说明' ? { confirm: modal === 'confirm', cancel: modal === 'cancel' } : undefined)
+  if (modal)
+    k.ui.autoAnswer = (o) =>
+      o.title === '摄像头权限说明' ? { confirm: modal === 'confirm', cancel: modal === 'cancel' } : undefined
   const result = { state: 'pending' as string }
   autority(CAMERA).then(
     () => (result.state = 'resolved'),
@@ -26,17 +36,22 @@ describe('permission helper', () => {
     ['android', 'ask', 'confirm', false, 'rejected', ['请同意该权限后重试']],
     ['android', 'deniedOnce', 'confirm', true, 'rejected', ['请同意该权限后重试']],
     ['android', 'deniedForever', 'confirm', true, 'pending', []],
-  ] as const)('%s with %s, explanation %s, system answer %s: %s', async (platform, state, modal, allow, outcome, toasts) => {
-    const { k, result } = await ask(platform, state, modal, allow)
-    expect(result.state).toBe(outcome)
-    expect(k.ui.toastTexts()).toEqual(toasts)
-    const asked = modal !== null && k.ui.modalLog.some((m) => m.title === '摄像头权限说明')
-    expect(asked).toBe(modal !== null)
-  })
+  ] as const)(
+    '%s with %s, explanation %s, system answer %s: %s',
+    async (platform, state, modal, allow, outcome, toasts) => {
+      const { k, result } = await ask(platform, state, modal, allow)
+      expect(result.state).toBe(outcome)
+      expect(k.ui.toastTexts()).toEqual(toasts)
+      const asked = modal !== null && k.ui.modalLog.some((m) => m.title === '摄像头权限说明')
+      expect(asked).toBe(modal !== null)
+    },
+  )
 
   it('a permission refused for good shows the "提示" modal whose "去设置" opens the settings', async () => {
     const { p, k } = await ask('android', 'deniedForever', 'confirm')
-    expect(k.ui.modals.map((m) => m.opts)).toEqual([{ title: '提示', content: '获取摄像头权限失败，请手动打开授权', confirmText: '去设置' }])
+    expect(k.ui.modals.map((m) => m.opts)).toEqual([
+      { title: '提示', content: '获取摄像头权限失败，请手动打开授权', confirmText: '去设置' },
+    ])
     k.ui.answerModal({ confirm: true })
     await p.advance(1)
     expect(k.test.log.filter((e) => e.kind === 'openSettings')).toHaveLength(1)
@@ -46,6 +61,16 @@ describe('permission helper', () => {
     const { kit: k } = await startApp({ boot: false, profile: { permissions: { WRITE_EXTERNAL_STORAGE: 'ask' } } })
     await expect(autority(WRITE_STORAGE)).resolves.toBeUndefined()
     expect(k.ui.modalLog).toEqual([])
+  })
+
+  it('openAutority logs a modal that fails, leaving no rejection unhandled', async () => {
+    const p = await startApp({ boot: false, profile: { platform: 'android' } })
+    const k = p.kit
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(k.ui, 'modal').mockRejectedValue({ errMsg: 'showModal:fail' })
+    openAutority(CAMERA)
+    await p.settle()
+    expect(errors).toHaveBeenCalledWith('[authority] cannot open the settings', { errMsg: 'showModal:fail' })
   })
 
   it('openAutority shows nothing on iOS', async () => {

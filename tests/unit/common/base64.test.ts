@@ -11,7 +11,10 @@ describe('Base64 of UTF-8', () => {
     expect(decodeJson(encodeJson({ 名: [1, '二'] }))).toEqual({ 名: [1, '二'] })
   })
 
-  it.each(['YQ', 'Y Q==', '@@@@', '/w==', ''])('answers null for "%s", which is not padded Base64 of UTF-8 JSON', (v) => {
-    expect(decodeJson(v)).toBeNull()
-  })
+  it.each(['YQ', 'Y Q==', '@@@@', '/w==', ''])(
+    'answers null for "%s", which is not padded Base64 of UTF-8 JSON',
+    (v) => {
+      expect(decodeJson(v)).toBeNull()
+    },
+  )
 })

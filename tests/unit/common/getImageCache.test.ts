@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { AVATAR_KEY, getSetImg } from '@/common/getImageCache'
+import { getSetImg } from '@/common/getImageCache'
 import type { FetchFn } from '@/kit/memory'
 import { startApp } from '../harness'
+
+const AVATAR_KEY = 'getUserImg'
 
 const OLD = 'http://api.test/xyt-user/static/avatar/1.svg'
 const NEW = 'http://api.test/xyt-user/static/avatar/2.svg'

@@ -2,11 +2,13 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Reply } from '@/api/request'
 import { api } from '@/api'
 import { mp } from '@/common/mp'
-import { Bottom_path_jump, type LaunchDescriptor } from '@/common/launcher'
+import { Bottom_path_jump } from '@/common/launcher'
+import type { LaunchDescriptor } from '@/api/types'
 import type { DeviceProfile, DeepPartial } from '@/kit'
 import { startApp, type TestApp } from '../harness'
 
-const reply = (data: unknown) => ({ status: 200, header: {}, data: { code: 200, msg: '操作成功', data } }) as Reply
+const reply = (data: unknown) =>
+  ({ status: 200, header: {}, data: { code: 200, msg: '操作成功', data } }) as Reply<LaunchDescriptor>
 
 /** The app under test, for its clock. */
 let app: TestApp
@@ -23,22 +25,31 @@ async function launchOn(profile: DeepPartial<DeviceProfile>, d: LaunchDescriptor
 const containerRecord = (q: Record<string, string>) => JSON.parse(decodeURIComponent(q.parmar))
 
 describe('Bottom_path_jump, web pages', () => {
-  it.each([1, '1'])('buttonType %o opens the web container with the address encoded inside parmar', async (buttonType) => {
-    const url = 'https://svc.test/p?x=1&area=锦湖区#top'
-    const k = await launchOn({}, { buttonType, authorizeUrl: url, showTitle: 1, title: '社保查询', customReturn: 'init()' })
-    const top = k.pages.top()!
-    expect(top.route).toBe('pages/webviews/webviews')
-    expect(Object.keys(top.query)).toEqual(['parmar'])
-    const raw = JSON.parse(top.query.parmar)
-    expect(Object.keys(raw)).toEqual(['url', 'showTitle', 'title', 'customReturn'])
-    expect(raw.url).toBe(encodeURIComponent(url))
-    expect(containerRecord(top.query)).toEqual({ url, showTitle: 1, title: '社保查询', customReturn: 'init()' })
-    expect(k.ui.loadingShown).toBe(false)
-  })
+  it.each([1, '1'])(
+    'buttonType %o opens the web container with the address encoded inside parmar',
+    async (buttonType) => {
+      const url = 'https://svc.test/p?x=1&area=锦湖区#top'
+      const k = await launchOn(
+        {},
+        { buttonType, authorizeUrl: url, showTitle: 1, title: '社保查询', customReturn: 'init()' },
+      )
+      const top = k.pages.top()!
+      expect(top.route).toBe('pages/webviews/webviews')
+      expect(Object.keys(top.query)).toEqual(['parmar'])
+      const raw = JSON.parse(top.query.parmar)
+      expect(Object.keys(raw)).toEqual(['url', 'showTitle', 'title', 'customReturn'])
+      expect(raw.url).toBe(encodeURIComponent(url))
+      expect(containerRecord(top.query)).toEqual({ url, showTitle: 1, title: '社保查询', customReturn: 'init()' })
+      expect(k.ui.loadingShown).toBe(false)
+    },
+  )
 
   it('leaves out the fields the descriptor lacks', async () => {
     const k = await launchOn({}, { buttonType: 1, authorizeUrl: 'https://svc.test/', showTitle: 2 })
-    expect(JSON.parse(k.pages.top()!.query.parmar)).toEqual({ url: encodeURIComponent('https://svc.test/'), showTitle: 2 })
+    expect(JSON.parse(k.pages.top()!.query.parmar)).toEqual({
+      url: encodeURIComponent('https://svc.test/'),
+      showTitle: 2,
+    })
   })
 })
 
@@ -50,7 +61,9 @@ describe('Bottom_path_jump, WeChat and Alipay', () => {
     ['ios', 'weixin://'],
   ] as const)('on %s WeChat is found by %s and launched with the path', async (platform, id) => {
     const k = await launchOn({ platform, apps: [id] }, wechat)
-    expect(k.test.log.filter((e) => e.kind === 'openMini')).toEqual([expect.objectContaining({ host: 'weixin', id: wechat.appId, type: 0, path: 'pages/index/index' })])
+    expect(k.test.log.filter((e) => e.kind === 'openMini')).toEqual([
+      expect.objectContaining({ host: 'weixin', id: wechat.appId, type: 0, path: 'pages/index/index' }),
+    ])
     expect(k.prompts.handOvers).toEqual([{ app: '微信', detail: [`小程序 ${wechat.appId}`, '路径 pages/index/index'] }])
     expect(k.ui.loadingShown).toBe(false)
   })
@@ -94,13 +107,24 @@ describe('Bottom_path_jump, WeChat and Alipay', () => {
 })
 
 describe('Bottom_path_jump, in-app mini-programs', () => {
-  const d = { buttonType: 4, appId: 'mp.lanchuan.parking', wgtUrl: 'http://api.test/p.wgt', version: '1.0.0', buttonImageUrl: 'http://api.test/i.svg' }
+  const d = {
+    buttonType: 4,
+    appId: 'mp.lanchuan.parking',
+    wgtUrl: 'http://api.test/p.wgt',
+    version: '1.0.0',
+    buttonImageUrl: 'http://api.test/i.svg',
+  }
   const opened = { url: d.wgtUrl, appid: d.appId, version: '1.0.0', icon: d.buttonImageUrl }
 
   it.each([
     ['no launch list', undefined, opened, undefined],
     ['two items', ['停车缴费', 'pages/pay'], opened, undefined],
-    ['three items', ['停车缴费', 'pages/pay', '{"plate":"川A"}'], { ...opened, path: 'pages/pay', extraData: '{"plate":"川A"}' }, '{"plate":"川A"}'],
+    [
+      'three items',
+      ['停车缴费', 'pages/pay', '{"plate":"川A"}'],
+      { ...opened, path: 'pages/pay', extraData: '{"plate":"川A"}' },
+      '{"plate":"川A"}',
+    ],
   ])('%s: opens the package and sends xyt_datas 1000 ms later', async (_case, list, request, data) => {
     const open = vi.spyOn(mp, 'open').mockResolvedValue({ code: 200, msg: '打开成功' })
     const send = vi.spyOn(mp, 'sendMp').mockResolvedValue({ type: 'success' })
@@ -157,6 +181,8 @@ describe('launch descriptors of the stand-in server', () => {
     const open = vi.spyOn(mp, 'open').mockResolvedValue({ code: 200, msg: '打开成功' })
     await startApp()
     Bottom_path_jump(await api.button_queryAuthorizeUrl(109))
-    expect(open).toHaveBeenCalledWith(expect.objectContaining({ appid: 'mp.lanchuan.parking', url: expect.stringMatching(/\.wgt$/) }))
+    expect(open).toHaveBeenCalledWith(
+      expect.objectContaining({ appid: 'mp.lanchuan.parking', url: expect.stringMatching(/\.wgt$/) }),
+    )
   })
 })

@@ -39,13 +39,16 @@ describe('deep links', () => {
     expect(k.app.launchArgs).toBe('')
   })
 
-  it.each(['xytApp:///pages/empty/empty', 'XYTAPP:///pages/empty/empty', 'https://x.test/pages/empty/empty'])('%s opens nothing', async (args) => {
-    const k = await booted()
-    follow(k, args)
-    await app.advance(4000)
-    expect(app.routes()).toEqual(['pages/index/home'])
-    expect(k.app.launchArgs).toBe('')
-  })
+  it.each(['xytApp:///pages/empty/empty', 'XYTAPP:///pages/empty/empty', 'https://x.test/pages/empty/empty'])(
+    '%s opens nothing',
+    async (args) => {
+      const k = await booted()
+      follow(k, args)
+      await app.advance(4000)
+      expect(app.routes()).toEqual(['pages/index/home'])
+      expect(k.app.launchArgs).toBe('')
+    },
+  )
 
   it('a link to the page on top says so and opens nothing', async () => {
     const k = await booted()
@@ -57,7 +60,13 @@ describe('deep links', () => {
 
   it('a web-container link opens at 3000 ms, not at 2999, with only url, showTitle and title', async () => {
     const k = await booted()
-    const record = { url: 'https://svc.test/a?q=1', showTitle: 2, title: '办事', customReturn: 'document.cookie', isScan: 1 }
+    const record = {
+      url: 'https://svc.test/a?q=1',
+      showTitle: 2,
+      title: '办事',
+      customReturn: 'document.cookie',
+      isScan: 1,
+    }
     follow(k, webviewLink(record))
     expect(k.ui.lastToast()).toMatchObject({ title: '加载中', duration: 3000 })
     expect(k.app.launchArgs).toBe('')
@@ -87,7 +96,9 @@ describe('deep links', () => {
 
   it('a page link into the web container is rebuilt without script', async () => {
     const k = await booted()
-    const parmar = encodeURIComponent(encodeURIComponent(JSON.stringify({ url: 'https://x.test/', title: 'T', customReturn: 'evil()' })))
+    const parmar = encodeURIComponent(
+      encodeURIComponent(JSON.stringify({ url: 'https://x.test/', title: 'T', customReturn: 'evil()' })),
+    )
     follow(k, `xytapp:///pages/webviews/webviews?type=sacn&parmar=${parmar}`)
     await app.settle()
     const top = k.pages.top()!
@@ -144,7 +155,10 @@ describe('deep links while an unlock page is open', () => {
   })
 
   it('a link handed over after a long absence waits behind the unlock page that the return opens', async () => {
-    app = await startApp({ clock: Date.UTC(2026, 11, 26, 8), storage: { install: { ...freshInstall(), isGesture: true } } })
+    app = await startApp({
+      clock: Date.UTC(2026, 11, 26, 8),
+      storage: { install: { ...freshInstall(), isGesture: true } },
+    })
     const k = app.kit
     await app.back()
     await app.hide()
@@ -208,17 +222,27 @@ describe('openDocument and app QR links', () => {
 
   it('type "app" wraps the page address; another type emits nothing', async () => {
     const k = await booted()
-    expect(appLinkOf(emitted(k, { type: 'app', url: '/pages/healthCode/healthCode' })[0])).toBe('xytApp:///pages/healthCode/healthCode')
+    expect(appLinkOf(emitted(k, { type: 'app', url: '/pages/healthCode/healthCode' })[0])).toBe(
+      'xytApp:///pages/healthCode/healthCode',
+    )
     expect(emitted(k, { type: 'file', url: '/x' })).toEqual([])
   })
 
   it('a web link with non-ASCII text goes round: QR link, the system handing it over, the container', async () => {
     const k = await booted()
-    const [qr] = emitted(k, { type: 'url', url: 'https://a.test/岚川/办事?q=云溪', parameter: { area: '锦湖区' }, isNavbarShow: true })
+    const [qr] = emitted(k, {
+      type: 'url',
+      url: 'https://a.test/岚川/办事?q=云溪',
+      parameter: { area: '锦湖区' },
+      isNavbarShow: true,
+    })
     // The phone's system hands a link over with its scheme in lower case.
     follow(k, appLinkOf(qr).replace(/^xytApp:/, 'xytapp:'))
     await app.advance(3000)
-    expect(containerRecord(k.pages.top()!.query)).toEqual({ url: 'https://a.test/岚川/办事?q=云溪&area=锦湖区', showTitle: 1 })
+    expect(containerRecord(k.pages.top()!.query)).toEqual({
+      url: 'https://a.test/岚川/办事?q=云溪&area=锦湖区',
+      showTitle: 1,
+    })
   })
 
   it('a page link with non-ASCII text goes round too', async () => {

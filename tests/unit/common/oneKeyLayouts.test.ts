@@ -13,9 +13,24 @@ describe('the layout documents', () => {
   })
 
   it('every document shows the agreement box unticked, and names the texts of its page', () => {
-    expect(androidLayout).toMatchObject({ isHidePrivacyCheckBox: false, privacyState: false, loginBtnText: '一键登录', protocolNavTitle: '一键登录SDK服务条款' })
-    expect(iosLightLayout).toMatchObject({ checkedHidden: false, privacyState: false, navText: '免密登录', logBtnText: '确定登录' })
-    expect(iosDarkLayout).toMatchObject({ checkedHidden: false, privacyState: false, navText: '易盾登录', logBtnText: '确定登录' })
+    expect(androidLayout).toMatchObject({
+      isHidePrivacyCheckBox: false,
+      privacyState: false,
+      loginBtnText: '一键登录',
+      protocolNavTitle: '一键登录SDK服务条款',
+    })
+    expect(iosLightLayout).toMatchObject({
+      checkedHidden: false,
+      privacyState: false,
+      navText: '免密登录',
+      logBtnText: '确定登录',
+    })
+    expect(iosDarkLayout).toMatchObject({
+      checkedHidden: false,
+      privacyState: false,
+      navText: '易盾登录',
+      logBtnText: '确定登录',
+    })
     expect(androidLayout.navText).toBeUndefined()
   })
 })

@@ -40,13 +40,33 @@ describe('push_text', () => {
     expect(rec).toMatchObject({ showTitle: 1, title: '医保电子凭证' })
   })
 
+  it.each([
+    ['another host', '.evil.test/steal', null],
+    ['a user part that moves the host', '@evil.test/', null],
+    ['another port', ':8443/x', null],
+    ['a path and query on its own origin', '/pay?from=link', 'https://svc.test/pay?from=link'],
+  ])("a service link's text may not move a web service's address: %s", async (_case, tail, opened) => {
+    const p = await startApp()
+    p.reply({
+      path: '/xyt-third/button/queryByButtonName',
+      data: { buttonType: 1, buttonUrl: 'https://svc.test', isShowHead: 1, remark: '服务' },
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    push_text(`小程序://某服务/${b64(tail)}/${b64('')}`)
+    await p.settle()
+    if (opened === null) expect(p.routes()).toEqual(['pages/index/home'])
+    else expect(decodeURIComponent(containerRecord(p.top().query).url)).toBe(opened)
+  })
+
   it('a service link to an in-app mini-program starts it at item 2 with item 3 as its data', async () => {
     const open = vi.spyOn(mp, 'open').mockResolvedValue({ code: 200, msg: '打开成功' })
     const send = vi.spyOn(mp, 'sendMp').mockResolvedValue({ type: 'success' })
     const p = await startApp()
     push_text(`小程序://停车缴费/${b64('pages/pay/pay')}/${b64({ plate: '川A12345' })}`)
     await p.settle()
-    expect(open).toHaveBeenCalledWith(expect.objectContaining({ appid: 'mp.lanchuan.parking', path: 'pages/pay/pay', extraData: '?plate=川A12345' }))
+    expect(open).toHaveBeenCalledWith(
+      expect.objectContaining({ appid: 'mp.lanchuan.parking', path: 'pages/pay/pay', extraData: '?plate=川A12345' }),
+    )
     await p.advance(1000)
     expect(send).toHaveBeenCalledWith('mp.lanchuan.parking', 'xyt_datas', '?plate=川A12345')
   })

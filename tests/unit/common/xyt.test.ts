@@ -1,7 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import { kit } from '@/kit'
 import { api } from '@/api'
-import { xyt, api_url, onload_page_break, pullDown, openAppSetting, scan_fn, wifi_mac, webViewMessage } from '@/common/xyt'
+import {
+  xyt,
+  api_url,
+  onload_page_break,
+  pullDown,
+  openAppSetting,
+  scan_fn,
+  wifi_mac,
+  webViewMessage,
+} from '@/common/xyt'
 import { settings } from '@/config'
 import { startApp, type TestApp } from '../harness'
 
@@ -55,6 +64,35 @@ describe('api_url', () => {
   })
 })
 
+describe('failures end in a handled outcome', () => {
+  it.each<[string, Parameters<typeof startApp>[0], (p: TestApp) => unknown, string]>([
+    [
+      'api_url, when the container cannot open',
+      {},
+      (p) => {
+        vi.spyOn(p.kit.pages, 'navigate').mockRejectedValue({ errMsg: 'navigateTo:fail' })
+        api_url('https://svc.test/', 1, '', true)
+      },
+      '[xyt] cannot open the web container',
+    ],
+    [
+      'wifi_mac, when the network type cannot be read',
+      { boot: false, profile: { network: 'wifi' } },
+      (p) => {
+        vi.spyOn(p.kit.device, 'network').mockRejectedValue({ errMsg: 'getNetworkType:fail' })
+        void wifi_mac()
+      },
+      '[xyt] wifi_mac',
+    ],
+  ])('%s: logged', async (_, opts, act, logged) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const p = await startApp(opts)
+    await act(p)
+    await p.settle()
+    expect(errors).toHaveBeenCalledWith(logged, { errMsg: expect.stringContaining(':fail') })
+  })
+})
+
 describe('onload_page_break', () => {
   it('does nothing while the width is unchanged, then reloads the top page with its query re-encoded', async () => {
     const p = await startApp()
@@ -100,7 +138,11 @@ describe('pullDown', () => {
     k.bus.on('queryUserByToken', () => seen.push(k.storage.get('userInfo').user.nickName))
     pullDown('queryUserByToken', {})
     await vi.waitFor(() => expect(seen).toEqual(['岚川市民']))
-    expect(k.storage.get('userInfo').user).toMatchObject({ localOnly: 'kept', nickName: '岚川市民', phoneNo: '13800138000' })
+    expect(k.storage.get('userInfo').user).toMatchObject({
+      localOnly: 'kept',
+      nickName: '岚川市民',
+      phoneNo: '13800138000',
+    })
   })
 
   it('does not write the record back when the user logged out while the request ran', async () => {
@@ -125,7 +167,11 @@ describe('device helpers', () => {
     const k = p.kit
     openAppSetting('locationAuthorized', '位置信息')
     await p.advance(1999)
-    expect(k.ui.lastToast()).toMatchObject({ title: '位置信息权限未开启，为确保系统功能正常,请前往系统设置中开启。', position: 'bottom', icon: 'none' })
+    expect(k.ui.lastToast()).toMatchObject({
+      title: '位置信息权限未开启，为确保系统功能正常,请前往系统设置中开启。',
+      position: 'bottom',
+      icon: 'none',
+    })
     expect(k.test.log.some((e) => e.kind === 'openSettings')).toBe(false)
     await p.advance(1)
     expect(k.test.log.some((e) => e.kind === 'openSettings')).toBe(true)
@@ -150,7 +196,10 @@ describe('device helpers', () => {
   })
 
   it('wifi_mac answers the network name without quotes and the address in hex', async () => {
-    await startApp({ boot: false, profile: { network: 'wifi', wifi: { ssid: '"LC-Office"', mac: 'a0:1b:fe:00:7f:80' } } })
+    await startApp({
+      boot: false,
+      profile: { network: 'wifi', wifi: { ssid: '"LC-Office"', mac: 'a0:1b:fe:00:7f:80' } },
+    })
     await expect(wifi_mac()).resolves.toEqual({ name: 'LC-Office', mac: 'a01bfe007f80' })
   })
 

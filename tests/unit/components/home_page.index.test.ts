@@ -1,14 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DeepPartial, DeviceProfile, Rect } from '@/kit'
 import { settings } from '@/config'
-import { MORE_TILE, PENDING_KEY, POPULAR_KEY } from '@/common/services'
+import { MORE_TILE } from '@/common/services'
 import { openPage, startApp, type TestApp } from '../harness'
 import type { FetchFn } from '@/kit/memory'
 import type { ScriptedReply } from '../../../server/lib/control'
 
-vi.mock('@/components/home_page/server.vue', async () => ({ default: (await import('../harness')).fakeTab('server', ['page_show']) }))
-vi.mock('@/components/home_page/forum.vue', async () => ({ default: (await import('../harness')).fakeTab('forum', ['page_show', 'onResize_page']) }))
-vi.mock('@/components/my/my.vue', async () => ({ default: (await import('../harness')).fakeTab('my', ['show_page', 'scroll_page', 'parmot_page']) }))
+const PENDING_KEY = 'service_auth_queryAuthorizeUrl'
+const POPULAR_KEY = 'button_queryThirdServicePopular'
+
+vi.mock('@/components/home_page/server.vue', async () => ({
+  default: (await import('../harness')).fakeTab('server', ['page_show']),
+}))
+vi.mock('@/components/home_page/forum.vue', async () => ({
+  default: (await import('../harness')).fakeTab('forum', ['page_show', 'onResize_page']),
+}))
+vi.mock('@/components/my/my.vue', async () => ({
+  default: (await import('../harness')).fakeTab('my', ['show_page', 'scroll_page', 'parmot_page']),
+}))
 
 const POPULAR = '/xyt-third/button/queryThirdServicePopular'
 const CONFIG = '/xyt-third/config/get'
@@ -16,7 +25,17 @@ const OPEN = '/xyt-third/button/queryAuthorizeUrl'
 const LOOKUP = '/xyt-tq/v7/city/lookup'
 const NOW = '/xyt-tq/v7/weather/now'
 const CONTAINER = 'pages/webviews/webviews'
-const STAND_IN_NAMES = ['社保查询', '医保凭证', '公积金', '违章查询', '户籍办理', '入学报名', '公交查询', '停车缴费', '生活缴费']
+const STAND_IN_NAMES = [
+  '社保查询',
+  '医保凭证',
+  '公积金',
+  '违章查询',
+  '户籍办理',
+  '入学报名',
+  '公交查询',
+  '停车缴费',
+  '生活缴费',
+]
 
 interface Opts {
   profile?: DeepPartial<DeviceProfile>
@@ -73,7 +92,7 @@ describe('popular services', () => {
   })
 
   it('an empty list gives "更多" alone, which opens the all-services page', async () => {
-     await start({ script: [{ path: POPULAR, data: [], times: 2 }] })
+    await start({ script: [{ path: POPULAR, data: [], times: 2 }] })
     expect(tileNames()).toEqual(['更多'])
     await tap(tile('/pages/index/more/more'))
     expect(app.routes().at(-1)).toBe('pages/index/more/more')
@@ -87,7 +106,11 @@ describe('popular services', () => {
 
   it('the cached grid shows at start until the reply replaces it; a failed reply keeps it', async () => {
     const storage = { [POPULAR_KEY]: [{ buttonId: 7, buttonName: '旧服务', buttonImageUrl: '' }, MORE_TILE] }
-    const { k } = await start({ storage, early: true, script: [{ path: POPULAR, delay: 300, data: [{ buttonId: 1, buttonName: '新服务', buttonImageUrl: '' }] }] })
+    const { k } = await start({
+      storage,
+      early: true,
+      script: [{ path: POPULAR, delay: 300, data: [{ buttonId: 1, buttonName: '新服务', buttonImageUrl: '' }] }],
+    })
     expect(tileNames()).toEqual(['旧服务', '更多'])
     await app.advance(300)
     await app.settle()
@@ -149,8 +172,18 @@ describe('opening a service', () => {
   })
 
   it.each([
-    ['under way, across a refresh of the tab', { path: OPEN, delay: 500, code: 500 }, (k: TestApp['kit']) => k.test.pullDown(), 500],
-    ['left unsettled by the request layer, until no reply can be under way', { path: OPEN, code: 2000 }, () => {}, 61000],
+    [
+      'under way, across a refresh of the tab',
+      { path: OPEN, delay: 500, code: 500 },
+      (k: TestApp['kit']) => k.test.pullDown(),
+      500,
+    ],
+    [
+      'left unsettled by the request layer, until no reply can be under way',
+      { path: OPEN, code: 2000 },
+      () => {},
+      61000,
+    ],
   ])('the guard holds while an opening is %s', async (_, script, meanwhile, ms) => {
     const { k, requests } = await start({ script: [script] })
     await tap(tile(115))
@@ -160,6 +193,25 @@ describe('opening a service', () => {
     await app.advance(ms)
     await tap(tile(102))
     expect(requests(OPEN)).toHaveLength(2)
+  })
+
+  it.each([
+    [
+      'the tab shows again',
+      async () => {
+        await app.navigate('/pages/empty/empty')
+        await backHome()
+      },
+    ],
+    ['a pull-down', () => app.pullDown()],
+  ])('an opening the request layer left unsettled frees the guard once %s', async (_, refresh) => {
+    const { requests } = await start({ script: [{ path: OPEN, code: 2000 }] })
+    await tap(tile(115))
+    await tap(tile(102))
+    expect(requests(OPEN)).toHaveLength(1)
+    await refresh()
+    await tap(tile(102))
+    expect(requests(OPEN).map((r) => r.query.button_id)).toEqual(['115', '102'])
   })
 
   it('a pending id that fails again while logged in is dropped, not retried at every show', async () => {
@@ -185,7 +237,10 @@ describe('weather', () => {
     settings.weatherUrl = 'http://weather.test'
     const seen: string[] = []
     const { requests } = await start({ seen })
-    expect(seen.filter((u) => u.includes('/xyt-tq/'))).toEqual([`http://weather.test${LOOKUP}?wd=30.6586&jd=104.0647`, `http://weather.test${NOW}?locationId=101270101`])
+    expect(seen.filter((u) => u.includes('/xyt-tq/'))).toEqual([
+      `http://weather.test${LOOKUP}?wd=30.6586&jd=104.0647`,
+      `http://weather.test${NOW}?locationId=101270101`,
+    ])
     for (const r of [...requests(LOOKUP), ...requests(NOW)]) expect(r.headers.authorization).toBeUndefined()
     expect($('.ht-weather__temp')!.textContent).toBe('9℃')
     expect($('.ht-weather__name')!.textContent).toBe('锦湖区')
@@ -212,7 +267,10 @@ describe('weather', () => {
   it('not authorised at start: no request; the first tap asks for the permission, looks up on the API server and opens the weather page', async () => {
     settings.weatherUrl = 'http://weather.test'
     const seen: string[] = []
-    const { k, requests } = await start({ seen, profile: { grants: { locationAuthorized: 'not determined' }, permissions: { ACCESS_FINE_LOCATION: 'ask' } } })
+    const { k, requests } = await start({
+      seen,
+      profile: { grants: { locationAuthorized: 'not determined' }, permissions: { ACCESS_FINE_LOCATION: 'ask' } },
+    })
     expect(requests('/xyt-third/config/get')).toHaveLength(0)
     expect(seen.some((u) => u.includes('/xyt-tq/'))).toBe(false)
 
@@ -244,14 +302,16 @@ describe('scrolling', () => {
   const scroll = (top: number) => app.scroll(top)
   /** The recommend bar measured at `top` px; every other element as the window would. */
   function barAt(k: TestApp['kit'], top: number) {
-    vi.spyOn(k.pages, 'measure').mockImplementation(async (sel) => (sel === '[data-role="recommend-bar"]' ? ({ top } as Rect) : null))
+    vi.spyOn(k.pages, 'measure').mockImplementation(async (sel) =>
+      sel === '[data-role="recommend-bar"]' ? ({ top } as Rect) : null,
+    )
   }
 
   it.each([
     [30, false],
     [31, true],
   ])('at %i px the top bar is red: %s', async (px, red) => {
-     await start()
+    await start()
     await scroll(px)
     await app.settle()
     expect($('[data-role="top-bar"]')!.classList.contains('solid')).toBe(red)
@@ -287,7 +347,9 @@ describe('scrolling', () => {
   it('a recommend tab measures its anchor at the tap, document-relative, and becomes the selected tab', async () => {
     const { k } = await start()
     let anchorTop = 900
-    vi.spyOn(k.pages, 'measure').mockImplementation(async (sel) => (sel === '#views_soll2' ? ({ top: anchorTop } as Rect) : null))
+    vi.spyOn(k.pages, 'measure').mockImplementation(async (sel) =>
+      sel === '#views_soll2' ? ({ top: anchorTop } as Rect) : null,
+    )
     const to = vi.spyOn(k.pages, 'scrollTo').mockResolvedValue()
     await scroll(100)
     const gap = k.sys.info().statusBarHeight + k.sys.px(250)
@@ -319,13 +381,30 @@ describe('header, districts and sections', () => {
 
   it('the districts are the region table in its order, with their pictures', async () => {
     await start()
-    expect($$('.ht-area__title').map((el) => el.textContent)).toEqual(['锦湖区', '经开区', '云溪区', '青岚县', '白鹭县', '石门县'])
-    expect($$('.ht-area__tile img').map((el) => el.getAttribute('src'))).toEqual([1, 2, 3, 4, 5, 6].map((n) => `/static/test/home31${n}.png`))
+    expect($$('.ht-area__title').map((el) => el.textContent)).toEqual([
+      '锦湖区',
+      '经开区',
+      '云溪区',
+      '青岚县',
+      '白鹭县',
+      '石门县',
+    ])
+    expect($$('.ht-area__tile img').map((el) => el.getAttribute('src'))).toEqual(
+      [1, 2, 3, 4, 5, 6].map((n) => `/static/test/home31${n}.png`),
+    )
   })
 
   it.each([
-    ['扫一扫', 'pages/index/scan', (k: TestApp['kit']) => expect(k.pages.top()!.query).toMatchObject({ type: '0', page: 'home' })],
-    ['市民码', CONTAINER, () => expect(parmarOf()).toEqual({ url: settings.home.identityPage, showTitle: 0, title: '' })],
+    [
+      '扫一扫',
+      'pages/index/scan',
+      (k: TestApp['kit']) => expect(k.pages.top()!.query).toMatchObject({ type: '0', page: 'home' }),
+    ],
+    [
+      '市民码',
+      CONTAINER,
+      () => expect(parmarOf()).toEqual({ url: settings.home.identityPage, showTitle: 0, title: '' }),
+    ],
     ['12345', CONTAINER, () => expect(parmarOf()).toMatchObject({ title: '12345市民服务', showTitle: 1 })],
   ])('"%s" opens %s', async (text, route, check) => {
     const { k } = await start()
@@ -343,7 +422,7 @@ describe('header, districts and sections', () => {
   })
 
   it('the search box opens the search page, logged in or not', async () => {
-     await start()
+    await start()
     await tap($('[data-role="search"]'))
     expect(app.routes().at(-1)).toBe('pages/server/search')
   })
@@ -359,7 +438,13 @@ describe('header, districts and sections', () => {
 
   it('every recommend tab has its anchor block; sections stand in their tabs', async () => {
     await start()
-    expect([0, 1, 2, 3].map((i) => [...document.querySelectorAll(`#views_soll${i} [data-section]`)].map((el) => (el as HTMLElement).dataset.section))).toEqual([['img_text_two'], ['img_text'], ['img_text_two'], []])
+    expect(
+      [0, 1, 2, 3].map((i) =>
+        [...document.querySelectorAll(`#views_soll${i} [data-section]`)].map(
+          (el) => (el as HTMLElement).dataset.section,
+        ),
+      ),
+    ).toEqual([['img_text_two'], ['img_text'], ['img_text_two'], []])
   })
 })
 

@@ -11,7 +11,9 @@ describe('NViewTitle', () => {
   it('goes back one page by default, and its height is the status bar plus 100 units', async () => {
     const p = await onSecondPage()
     const w = p.mount(NViewTitle, { props: { title: '设置' } })
-    expect(w.get('[data-role="title-bar"]').attributes('style')).toContain(`height: ${p.kit.profile.statusBarHeight + 50}px`)
+    expect(w.get('[data-role="title-bar"]').attributes('style')).toContain(
+      `height: ${p.kit.profile.statusBarHeight + 50}px`,
+    )
     await w.get('.n-title__row').trigger('click')
     expect(p.routes()).toEqual(['pages/index/home'])
   })
@@ -34,7 +36,12 @@ describe('NavBar', () => {
     const w = p.mount(NavBar, { props: { title: '网页', isClose: true, backIconSize: 44 } })
     await w.get('[data-role="navbar-close"]').trigger('click')
     expect(w.emitted('onClose')).toHaveLength(1)
-    expect(p.mount(NavBar, { props: { title: '网页' } }).find('[data-role="navbar-close"]').exists()).toBe(false)
+    expect(
+      p
+        .mount(NavBar, { props: { title: '网页' } })
+        .find('[data-role="navbar-close"]')
+        .exists(),
+    ).toBe(false)
   })
 })
 

@@ -12,7 +12,9 @@ const APK = `${settings.apiUrl}/xyt-third/static/app/xyt-2.1.8.apk`
 /** The stand-in on the app's own server address, so that its packages count as the app's own. */
 let app: TestApp
 
-async function setUp(opts: { profile?: DeepPartial<DeviceProfile>; mode?: 'none' | 'optional' | 'forced'; isToast?: boolean } = {}) {
+async function setUp(
+  opts: { profile?: DeepPartial<DeviceProfile>; mode?: 'none' | 'optional' | 'forced'; isToast?: boolean } = {},
+) {
   app = await startApp({
     clock: T0,
     apiUrl: settings.apiUrl,
@@ -25,7 +27,6 @@ async function setUp(opts: { profile?: DeepPartial<DeviceProfile>; mode?: 'none'
   const script = (data: unknown) => app.reply({ path: VERSION_PATH, data })
   return { k: app.kit, w, vm, server: app.server, queries, script }
 }
-
 
 describe('the hourly gate', () => {
   it.each([
@@ -50,7 +51,10 @@ describe('the hourly gate', () => {
     vm.toUpdata()
     await app.settle()
     expect(queries().map((r) => r.query)).toEqual([{ current_version: 'V2.1.7' }])
-    expect(k.storage.get('install')).toMatchObject({ ...(removed ? { isGesture: false, pass: '' } : before), updateTime: NOW })
+    expect(k.storage.get('install')).toMatchObject({
+      ...(removed ? { isGesture: false, pass: '' } : before),
+      updateTime: NOW,
+    })
   })
 })
 
@@ -134,7 +138,9 @@ describe('Android download and install', () => {
     expect(download).toHaveBeenCalledWith({ url: APK, timeout: 30000 })
     await app.settle()
     expect(w.get('.upd-progress__num').text()).toBe('100%')
-    expect(k.test.log.filter((e) => e.kind === 'install')).toEqual([expect.objectContaining({ name: '2.1.8', code: 218, force: true })])
+    expect(k.test.log.filter((e) => e.kind === 'install')).toEqual([
+      expect.objectContaining({ name: '2.1.8', code: 218, force: true }),
+    ])
     expect(k.restarts).toBe(1)
     // A forced update's popup does not close on a tap outside.
     await w.get('[data-role="update-download"]').trigger('click')
@@ -158,7 +164,10 @@ describe('Android download and install', () => {
 
   it('a package the kit refuses to install says so', async () => {
     const { k, w, vm, server } = await setUp()
-    server.control.scripts.push({ path: '/xyt-third/static/app/xyt-2.1.8.apk', body: { app: 'another.app', versionName: '9.9.9', versionCode: 999 } })
+    server.control.scripts.push({
+      path: '/xyt-third/static/app/xyt-2.1.8.apk',
+      body: { app: 'another.app', versionName: '9.9.9', versionCode: 999 },
+    })
     vm.toUpData_fun()
     await app.settle()
     await w.get('[data-role="update-modal"] button:last-child').trigger('click')
@@ -168,17 +177,20 @@ describe('Android download and install', () => {
     expect(k.restarts).toBe(0)
   })
 
-  it.each(['http://pkg.evil.test/xyt-2.1.8.apk', 'file:///sdcard/xyt.apk', 'not a url'])('a package at %s is not downloaded', async (apkUrl) => {
-    const { k, w, vm, script } = await setUp()
-    const download = vi.spyOn(k.files, 'download')
-    script({ newVersion: 'V2.1.8', forceUpdate: 0, updateDescription: '', apkUrl })
-    vm.toUpData_fun()
-    await app.settle()
-    await w.get('[data-role="update-modal"] button:last-child').trigger('click')
-    expect(download).not.toHaveBeenCalled()
-    expect(k.ui.toastTexts()).toEqual(['更新包地址无效，请稍后重试'])
-    expect(w.find('[data-role="update-download"]').exists()).toBe(false)
-  })
+  it.each(['http://pkg.evil.test/xyt-2.1.8.apk', 'file:///sdcard/xyt.apk', 'not a url'])(
+    'a package at %s is not downloaded',
+    async (apkUrl) => {
+      const { k, w, vm, script } = await setUp()
+      const download = vi.spyOn(k.files, 'download')
+      script({ newVersion: 'V2.1.8', forceUpdate: 0, updateDescription: '', apkUrl })
+      vm.toUpData_fun()
+      await app.settle()
+      await w.get('[data-role="update-modal"] button:last-child').trigger('click')
+      expect(download).not.toHaveBeenCalled()
+      expect(k.ui.toastTexts()).toEqual(['更新包地址无效，请稍后重试'])
+      expect(w.find('[data-role="update-download"]').exists()).toBe(false)
+    },
+  )
 })
 
 describe('iOS', () => {

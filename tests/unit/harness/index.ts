@@ -132,7 +132,10 @@ export class TestApp {
    * on every page (`$xyt`, the invite plugin); unmounted after the test.
    */
   mount<C extends Component>(component: C, options: ComponentMountingOptions<C> = {}) {
-    const w = mount(component, { ...options, global: { ...options.global, plugins: [...(options.global?.plugins ?? []), pagePlugin] } } as ComponentMountingOptions<C>)
+    const w = mount(component, {
+      ...options,
+      global: { ...options.global, plugins: [...(options.global?.plugins ?? []), pagePlugin] },
+    } as ComponentMountingOptions<C>)
     this.wrappers.push(w)
     return w
   }
@@ -345,13 +348,24 @@ export class TestApp {
 /** The app on a fresh in-memory kit and stand-in server; not drawn unless `render` is given. */
 export async function startApp(opts: AppOptions = {}): Promise<TestApp> {
   useClock(opts.clock)
-  const server = createApiServer({ apiUrl: opts.apiUrl ?? API, pagesUrl: PAGES, appId: settings.appId, test: true, quiet: true })
+  const server = createApiServer({
+    apiUrl: opts.apiUrl ?? API,
+    pagesUrl: PAGES,
+    appId: settings.appId,
+    test: true,
+    quiet: true,
+  })
   if (opts.replies) server.control.scripts.push(...opts.replies)
   const standIn = inProcessFetch(server.app)
-  const kit = createMemoryKit({ profile: opts.profile, fetch: opts.fetch ? opts.fetch(standIn) : standIn, render: opts.render })
+  const kit = createMemoryKit({
+    profile: opts.profile,
+    fetch: opts.fetch ? opts.fetch(standIn) : standIn,
+    render: opts.render,
+  })
   installKit(kit)
   composeXyt()
-  for (const [name, plugin] of Object.entries(opts.plugins ?? {})) provideNativePlugin(name as keyof NativePlugins, plugin)
+  for (const [name, plugin] of Object.entries(opts.plugins ?? {}))
+    provideNativePlugin(name as keyof NativePlugins, plugin)
   for (const [key, value] of Object.entries(opts.storage ?? {})) kit.storage.set(key, value)
   if (opts.launch) kit.app.launchArgs = opts.launch
   const app = createApp(opts.app)
@@ -401,7 +415,8 @@ export const tabCalls: { tab: string; method: string; arg?: unknown }[] = []
 /** How often each stand-in tab was created. */
 export const tabsCreated: Record<string, number> = {}
 
-export const callsOf = (tab: string, method?: string) => tabCalls.filter((c) => c.tab === tab && (!method || c.method === method))
+export const callsOf = (tab: string, method?: string) =>
+  tabCalls.filter((c) => c.tab === tab && (!method || c.method === method))
 
 function resetTabs() {
   tabCalls.length = 0
@@ -414,7 +429,9 @@ export function fakeTab(tab: string, methods: string[]) {
     name: `fake-${tab}`,
     setup(_, { expose }) {
       tabsCreated[tab] = (tabsCreated[tab] ?? 0) + 1
-      expose(Object.fromEntries(methods.map((m) => [m, (arg?: unknown) => void tabCalls.push({ tab, method: m, arg })])))
+      expose(
+        Object.fromEntries(methods.map((m) => [m, (arg?: unknown) => void tabCalls.push({ tab, method: m, arg })])),
+      )
       return () => h('div', { 'data-tab': tab })
     },
   })

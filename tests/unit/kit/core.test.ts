@@ -69,7 +69,11 @@ describe('http', () => {
     await k.http.request({ url: 'http://h/p', data: { 'a b': '你&=', n: 1 } })
     await k.http.request({ url: 'http://h/p?x=1', data: { y: 2 } })
     await k.http.request({ url: 'http://h/p', data: {} })
-    expect(calls.map((c) => c.url)).toEqual(['http://h/p?a%20b=%E4%BD%A0%26%3D&n=1', 'http://h/p?x=1&y=2', 'http://h/p'])
+    expect(calls.map((c) => c.url)).toEqual([
+      'http://h/p?a%20b=%E4%BD%A0%26%3D&n=1',
+      'http://h/p?x=1&y=2',
+      'http://h/p',
+    ])
   })
 
   it('resolves any HTTP status and sends other methods with a JSON body', async () => {
@@ -83,7 +87,11 @@ describe('http', () => {
   it('fails with an errMsg after the time-out', async () => {
     vi.useFakeTimers()
     const fetch = (_u: string, init?: RequestInit) =>
-      new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' }))))
+      new Promise<Response>((_, reject) =>
+        init?.signal?.addEventListener('abort', () =>
+          reject(Object.assign(new Error('aborted'), { name: 'AbortError' })),
+        ),
+      )
     const k = createMemoryKit({ fetch })
     const p = k.http.request({ url: 'http://h/slow' })
     const caught = p.catch((e) => e)
@@ -106,7 +114,9 @@ describe('system information', () => {
 
 describe('authorisation settings', () => {
   it("on Android the location setting follows the location permission, as the phone's own setting does", async () => {
-    const k = createMemoryKit({ profile: { permissions: { ACCESS_FINE_LOCATION: 'ask' }, grants: { locationAuthorized: 'not determined' } } })
+    const k = createMemoryKit({
+      profile: { permissions: { ACCESS_FINE_LOCATION: 'ask' }, grants: { locationAuthorized: 'not determined' } },
+    })
     expect(k.sys.grants().locationAuthorized).toBe('not determined')
     await k.device.permissions.ask(['android.permission.ACCESS_FINE_LOCATION'])
     expect(k.sys.grants().locationAuthorized).toBe('authorized')

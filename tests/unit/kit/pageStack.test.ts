@@ -11,7 +11,13 @@ const table: PageRow[] = [
 
 async function booted(onLaunch?: (k: ReturnType<typeof createMemoryKit>) => void) {
   const k = createMemoryKit()
-  await k.boot({ table, app: { onLaunch: () => onLaunch?.(k) }, version: { name: '1', code: 1 }, appId: 'x', appName: 'x' })
+  await k.boot({
+    table,
+    app: { onLaunch: () => onLaunch?.(k) },
+    version: { name: '1', code: 1 },
+    appId: 'x',
+    appName: 'x',
+  })
   return k
 }
 const routes = (k: ReturnType<typeof createMemoryKit>) => k.pages.stack().map((p) => p.route)
@@ -34,7 +40,9 @@ describe('page stack', () => {
 
   it('rejects an address that is not in the table', async () => {
     const k = await booted()
-    await expect(k.pages.navigate('/pages/nope')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    await expect(k.pages.navigate('/pages/nope')).rejects.toMatchObject({
+      errMsg: expect.stringContaining('not found'),
+    })
   })
 
   it('switching to the tab page clears everything above it, unloading top first', async () => {

@@ -43,10 +43,15 @@ describe('who may talk to the app', () => {
     return { k, got, view, frame }
   }
 
-  it('a message of the view\'s own frame and origin reaches the listeners with that view as sender', () => {
+  it("a message of the view's own frame and origin reaches the listeners with that view as sender", () => {
     const { got, view, frame } = setUp()
     frame.post({ name: 'topSafeDistance' })
-    expect(got).toEqual([[{ type: 'postMessage', data: { name: 'topSafeDistance' } }, { viewId: view.id, pageId: 7, origin: 'https://svc.test', url: 'https://svc.test/page' }]])
+    expect(got).toEqual([
+      [
+        { type: 'postMessage', data: { name: 'topSafeDistance' } },
+        { viewId: view.id, pageId: 7, origin: 'https://svc.test', url: 'https://svc.test/page' },
+      ],
+    ])
   })
 
   it('another window (a nested frame, another tab) is not heard, whatever it claims', () => {
@@ -57,7 +62,7 @@ describe('who may talk to the app', () => {
     expect(got).toEqual([])
   })
 
-  it('the frame heard only from the origin it loaded: not after it moved to another site, never from the app\'s own', () => {
+  it("the frame heard only from the origin it loaded: not after it moved to another site, never from the app's own", () => {
     const { got, frame } = setUp()
     expect(frame.post({ name: 'a' }, 'https://evil.test')).toBe(false)
     expect(frame.post({ name: 'a' }, MEMORY_APP_ORIGIN)).toBe(false)

@@ -1,10 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
 import { API, callsOf, openPage, tabCalls, tabsCreated, type AppOptions, type TestApp } from '../harness'
 
-vi.mock('@/components/home_page/index.vue', async () => ({ default: (await import('../harness')).fakeTab('index', ['show_page', 'scroll_page', 'onResize_page', 'parmot_page']) }))
-vi.mock('@/components/home_page/server.vue', async () => ({ default: (await import('../harness')).fakeTab('server', ['page_show']) }))
-vi.mock('@/components/home_page/forum.vue', async () => ({ default: (await import('../harness')).fakeTab('forum', ['page_show', 'onResize_page']) }))
-vi.mock('@/components/my/my.vue', async () => ({ default: (await import('../harness')).fakeTab('my', ['show_page', 'scroll_page', 'parmot_page']) }))
+vi.mock('@/components/home_page/index.vue', async () => ({
+  default: (await import('../harness')).fakeTab('index', ['show_page', 'scroll_page', 'onResize_page', 'parmot_page']),
+}))
+vi.mock('@/components/home_page/server.vue', async () => ({
+  default: (await import('../harness')).fakeTab('server', ['page_show']),
+}))
+vi.mock('@/components/home_page/forum.vue', async () => ({
+  default: (await import('../harness')).fakeTab('forum', ['page_show', 'onResize_page']),
+}))
+vi.mock('@/components/my/my.vue', async () => ({
+  default: (await import('../harness')).fakeTab('my', ['show_page', 'scroll_page', 'parmot_page']),
+}))
 
 const SPLASH = '/xyt-third/static/splash/'
 const SPLASH_QUERY = '/xyt-third/splashView/query'
@@ -17,22 +25,33 @@ async function home(opts: AppOptions & { past?: boolean } = {}) {
   return p
 }
 
-const shownTabs = (p: TestApp) => p.findAll('[data-tab]').filter((el) => el.style.display !== 'none').map((el) => el.dataset.tab)
-const highlighted = (p: TestApp) => p.findAll('[data-item]').filter((el) => el.classList.contains('on')).map((el) => Number(el.dataset.item))
+const shownTabs = (p: TestApp) =>
+  p
+    .findAll('[data-tab]')
+    .filter((el) => el.style.display !== 'none')
+    .map((el) => el.dataset.tab)
+const highlighted = (p: TestApp) =>
+  p
+    .findAll('[data-item]')
+    .filter((el) => el.classList.contains('on'))
+    .map((el) => Number(el.dataset.item))
 
 describe('home page tabs and tab bar', () => {
   it.each([
     [0, 'index', 'show_page', 'white'],
     [1, 'server', 'page_show', 'black'],
     [2, 'my', 'show_page', 'black'],
-  ])('a tap on item %i shows %s, highlights the item, refreshes the tab and sets the status text', async (item, tab, method, text) => {
-    const p = await home()
-    await p.tap(`[data-item="${item}"]`)
-    expect(shownTabs(p)).toEqual([tab])
-    expect(highlighted(p)).toEqual([item])
-    expect(tabCalls).toEqual([{ tab, method, arg: undefined }])
-    expect(p.bar()).toMatchObject({ text, background: '#fff' })
-  })
+  ])(
+    'a tap on item %i shows %s, highlights the item, refreshes the tab and sets the status text',
+    async (item, tab, method, text) => {
+      const p = await home()
+      await p.tap(`[data-item="${item}"]`)
+      expect(shownTabs(p)).toEqual([tab])
+      expect(highlighted(p)).toEqual([item])
+      expect(tabCalls).toEqual([{ tab, method, arg: undefined }])
+      expect(p.bar()).toMatchObject({ text, background: '#fff' })
+    },
+  )
 
   it.each([
     ['index', 'index', [0]],
@@ -115,7 +134,9 @@ describe('home page event routing', () => {
     tabCalls.length = 0
     p.kit.bus.emit('queryUserByToken', { data: { code: 200 } })
     const got = tabCalls.filter((c) => c.method === 'parmot_page')
-    expect(got).toEqual(tab ? [{ tab, method: 'parmot_page', arg: { name: 'queryUserByToken', data: { data: { code: 200 } } } }] : [])
+    expect(got).toEqual(
+      tab ? [{ tab, method: 'parmot_page', arg: { name: 'queryUserByToken', data: { data: { code: 200 } } } }] : [],
+    )
   })
 
   it('getImgUser and quit go to the my tab whatever is shown', async () => {
@@ -247,6 +268,34 @@ describe('splash picture cache', () => {
     p.server.state.splash = 'none'
     await showAgain(p)
     expect(p.kit.storage.get('Startup')).toBe('')
+  })
+
+  it('two queries under way together leave one saved picture, the one stored', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const p = await openPage('/pages/index/home', {
+      fetch: (standIn) => async (url, init) => {
+        if (String(url).includes(SPLASH)) await held
+        return standIn(url, init)
+      },
+    })
+    const save = vi.spyOn(p.kit.files, 'save')
+    await showAgain(p)
+    expect(p.requests(SPLASH_QUERY)).toHaveLength(2)
+    release()
+    await p.settle()
+    const saved = await Promise.all(save.mock.results.map((r) => r.value as Promise<{ savedPath: string }>))
+    expect(saved).toHaveLength(2)
+    const kept: string[] = []
+    for (const { savedPath } of saved)
+      if (
+        await p.kit.files.info(savedPath).then(
+          () => true,
+          () => false,
+        )
+      )
+        kept.push(savedPath)
+    expect(kept).toEqual([p.kit.storage.get('Startup').filePath])
   })
 
   it('a failed download says so and leaves Startup as it was', async () => {

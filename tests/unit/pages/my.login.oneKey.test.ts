@@ -3,7 +3,7 @@ import { settings } from '@/config'
 import { xyt } from '@/common/xyt'
 import { encodeJson } from '@/common/base64'
 import { iosDarkLayout } from '@/common/oneKeyLayouts'
-import type { OneKeyCallback, OneKeyClick, OneKeyLogin, OneKeyResult } from '@/native/oneKeyLogin'
+import type { OneKeyCallback, OneKeyClick, OneKeyLogin, OneKeyResult } from '@/native/oneKey/types'
 import { openPage, type PageOptions, type TestApp } from '../harness'
 
 const LOGIN = 'pages/my/login/login'
@@ -14,7 +14,11 @@ const MP_MESSAGE = { fromAppid: 'mp.lanchuan.toll', event: 'xyt_accessToken', da
 /** The login page opened from a page above home, with a scripted plugin (or none: null). */
 async function onLogin(opts: Omit<PageOptions, 'plugins'> & { plugin?: OneKeyLogin | null } = {}) {
   const { plugin, ...rest } = opts
-  const p = await openPage('/pages/my/login/login', { ...rest, through: ['/pages/empty/empty'], plugins: plugin === undefined ? {} : { 'YD-Login': plugin } })
+  const p = await openPage('/pages/my/login/login', {
+    ...rest,
+    through: ['/pages/empty/empty'],
+    plugins: plugin === undefined ? {} : { 'YD-Login': plugin },
+  })
   await p.advance(0)
   return p
 }
@@ -25,7 +29,11 @@ describe('the one-key sequence', () => {
   it('registers with the business id, checks, pre-fetches, then opens the sheet once with the chosen document', async () => {
     const plugin = scriptedPlugin()
     await onLogin({ plugin, profile: { platform: 'ios', theme: 'dark' } })
-    expect(plugin.registered).toEqual({ businessId: settings.businessIds.login, loginType: 'quickLogin', timeout: 3000 })
+    expect(plugin.registered).toEqual({
+      businessId: settings.businessIds.login,
+      loginType: 'quickLogin',
+      timeout: 3000,
+    })
     expect(plugin.calls).toEqual(['register', 'shouldQuickLogin', 'getPhoneNumber', 'setCustomView', 'authorize'])
     expect(plugin.layout).toBe(iosDarkLayout)
   })
@@ -76,19 +84,22 @@ describe('the one-key sequence', () => {
   it.each([
     ['android', { clickViewType: 'loginButton', isCheckboxChecked: true }],
     ['ios', { action: 'loginAction', checked: true }],
-  ] as const)('%s: a login tap and the authorisation result within 500 ms send exactly one oneClick', async (platform, tapEvent) => {
-    const plugin = scriptedPlugin()
-    const ctx = await onLogin({ plugin, profile: { platform } })
-    ctx.server.state.carrierTokens.set('pt-1', '13800138000')
-    // A slow reply keeps the page up while the second start runs.
-    ctx.reply({ path: ONE_CLICK, delay: 1000, data: null })
-    plugin.click(tapEvent)
-    expect(ctx.kit.ui.loadingLog.at(-1)).toEqual({ title: '加载中', mask: true })
-    await ctx.advance(200)
-    plugin.answer({ success: true, accessToken: 'ak-1' })
-    await ctx.advance(2000)
-    expect(ctx.requests(ONE_CLICK).map((r) => r.body)).toEqual([{ accessToken: 'ak-1', token: 'pt-1' }])
-  })
+  ] as const)(
+    '%s: a login tap and the authorisation result within 500 ms send exactly one oneClick',
+    async (platform, tapEvent) => {
+      const plugin = scriptedPlugin()
+      const ctx = await onLogin({ plugin, profile: { platform } })
+      ctx.server.state.carrierTokens.set('pt-1', '13800138000')
+      // A slow reply keeps the page up while the second start runs.
+      ctx.reply({ path: ONE_CLICK, delay: 1000, data: null })
+      plugin.click(tapEvent)
+      expect(ctx.kit.ui.loadingLog.at(-1)).toEqual({ title: '加载中', mask: true })
+      await ctx.advance(200)
+      plugin.answer({ success: true, accessToken: 'ak-1' })
+      await ctx.advance(2000)
+      expect(ctx.requests(ONE_CLICK).map((r) => r.body)).toEqual([{ accessToken: 'ak-1', token: 'pt-1' }])
+    },
+  )
 
   it.each([
     ['android', { clickViewType: 'loginButton', isCheckboxChecked: false }],
@@ -144,7 +155,9 @@ describe('the one-key sequence', () => {
     })
     ctx.server.state.carrierTokens.set('pt-1', '13800138000')
     const mp = vi.spyOn(xyt.xytMps, 'xyt_accessToken').mockImplementation(() => void order.push('mini-program'))
-    ctx.kit.bus.on('userInfo', (rec) => order.push({ userInfo: rec, stored: ctx.kit.storage.get('userInfo'), routes: ctx.routes() }))
+    ctx.kit.bus.on('userInfo', (rec) =>
+      order.push({ userInfo: rec, stored: ctx.kit.storage.get('userInfo'), routes: ctx.routes() }),
+    )
     ctx.kit.bus.on('getImgUser', (path) => order.push({ getImgUser: path }))
     plugin.answer({ success: true, accessToken: 'ak-1' })
     await ctx.advance(600)
@@ -159,7 +172,9 @@ describe('the one-key sequence', () => {
 })
 
 /** A one-key plugin that answers as scripted and lets the test tap and answer the sheet. */
-export function scriptedPlugin(script: { register?: OneKeyResult; should?: OneKeyResult; prefetch?: OneKeyResult } = {}) {
+export function scriptedPlugin(
+  script: { register?: OneKeyResult; should?: OneKeyResult; prefetch?: OneKeyResult } = {},
+) {
   const calls: string[] = []
   let onClick: ((e: OneKeyClick) => void) | null = null
   let completion: OneKeyCallback | null = null

@@ -74,12 +74,15 @@ describe('sending the code', () => {
     expect(resend(p).textContent).toBe('重新获取(59)')
   })
 
-  it.each(['', '12345', '10800138000', '139123456789', '1391234567a'])('a number in the address that breaks the rule ("%s") is never texted', async (phone) => {
-    const p = await onCodePage({ phone })
-    await p.tap('resend')
-    expect(p.requests(GET_CODE)).toHaveLength(0)
-    expect(p.toasts()).toEqual(['手机号格式错误', '手机号格式错误'])
-  })
+  it.each(['', '12345', '10800138000', '139123456789', '1391234567a'])(
+    'a number in the address that breaks the rule ("%s") is never texted',
+    async (phone) => {
+      const p = await onCodePage({ phone })
+      await p.tap('resend')
+      expect(p.requests(GET_CODE)).toHaveLength(0)
+      expect(p.toasts()).toEqual(['手机号格式错误', '手机号格式错误'])
+    },
+  )
 })
 
 describe('logging in with the code', () => {
@@ -113,7 +116,9 @@ describe('logging in with the code', () => {
       },
     })
     const mp = vi.spyOn(xyt.xytMps, 'xyt_accessToken').mockImplementation(() => void order.push('mini-program'))
-    p.kit.bus.on('userInfo', (rec) => order.push({ userInfo: rec, stored: p.kit.storage.get('userInfo'), routes: p.routes() }))
+    p.kit.bus.on('userInfo', (rec) =>
+      order.push({ userInfo: rec, stored: p.kit.storage.get('userInfo'), routes: p.routes() }),
+    )
     await p.advance(5000)
     await enter(p, smsCode(p, '13800138000'))
     await p.advance(0)
@@ -121,7 +126,11 @@ describe('logging in with the code', () => {
     const stored = p.kit.storage.get('userInfo')
     expect(Object.keys(stored).sort()).toEqual(['equipment_no', 'token', 'user'])
     expect(stored.user).toMatchObject({ phoneNo: '13800138000', nickName: '岚川市民' })
-    expect(order).toEqual(['mini-program', 'avatar download', { userInfo: stored, stored, routes: [...OPENER, LOGIN, CODE] }])
+    expect(order).toEqual([
+      'mini-program',
+      'avatar download',
+      { userInfo: stored, stored, routes: [...OPENER, LOGIN, CODE] },
+    ])
     expect(mp).toHaveBeenCalledWith(MP_MESSAGE)
     expect(p.routes()).toEqual(OPENER)
   })

@@ -7,7 +7,8 @@ const OPENER = ['pages/index/home', 'pages/empty/empty']
 const MP_MESSAGE = { fromAppid: 'mp.lanchuan.toll', event: 'xyt_accessToken', data: { scope: '通行费' } }
 
 /** The phone form alone: a phone without the one-key plugin, the login page opened from a page above home. */
-const onForm = (query?: Record<string, unknown>) => openPage(LOGIN, { query, plugins: { 'YD-Login': null }, through: ['/pages/empty/empty'] })
+const onForm = (query?: Record<string, unknown>) =>
+  openPage(LOGIN, { query, plugins: { 'YD-Login': null }, through: ['/pages/empty/empty'] })
 
 describe('the phone form', () => {
   it.each([
@@ -75,7 +76,8 @@ describe('leaving the login page', () => {
   ])('%s and without a login, the back key announces it', async (_, query, events) => {
     const p = await onForm(query)
     const seen: unknown[] = []
-    for (const name of ['app_back_Login', 'app_maps', 'userInfo']) p.kit.bus.on(name, (payload) => seen.push([name, payload]))
+    for (const name of ['app_back_Login', 'app_maps', 'userInfo'])
+      p.kit.bus.on(name, (payload) => seen.push([name, payload]))
     await p.pressBack()
     expect(seen).toEqual(events)
     expect(p.routes()).toEqual(OPENER)

@@ -11,13 +11,26 @@ const PHONE = '13900002222'
 const withOverlay = (rows: PageRow[]) =>
   rows.map((r) =>
     r.path === CONTAINER.slice(1)
-      ? { ...r, overlay: { id: 'popup', path: 'pages/webviews/shareSubNVue/popup', component: async () => ({ default: defineComponent({ render: () => h('div', { 'data-overlay-content': '' }) }) }) } }
+      ? {
+          ...r,
+          overlay: {
+            id: 'popup',
+            path: 'pages/webviews/shareSubNVue/popup',
+            component: async () => ({
+              default: defineComponent({ render: () => h('div', { 'data-overlay-content': '' }) }),
+            }),
+          },
+        }
       : r,
   )
 
 /** A container on a service page, its document loaded; `login` logs the user of PHONE in. */
 async function open(opts: AppOptions = {}) {
-  const p = await openPage(CONTAINER, { table: withOverlay, ...opts, query: { parmar: { url: 'https://svc.test/page', showTitle: 1, title: '服务' } } })
+  const p = await openPage(CONTAINER, {
+    table: withOverlay,
+    ...opts,
+    query: { parmar: { url: 'https://svc.test/page', showTitle: 1, title: '服务' } },
+  })
   const c = await p.hosted()
   return { p, k: p.kit, c, user: p.server.state.userByPhone(PHONE)! }
 }
@@ -42,7 +55,11 @@ describe('bridge: access token', () => {
     await p.settle()
     const answers = c.answers()
     expect(answers).toHaveLength(1)
-    expect(answers[0]).toMatchObject({ isSuccess: true, name: 'accessToken', res: { data: { code: 200, data: { openid: expect.stringContaining('lc-bus') } } } })
+    expect(answers[0]).toMatchObject({
+      isSuccess: true,
+      name: 'accessToken',
+      res: { data: { code: 200, data: { openid: expect.stringContaining('lc-bus') } } },
+    })
     expect(p.requests('/xyt-third/service/auth/gettoken').map((r) => r.body)).toEqual([req])
 
     // The flow has ended: a later login announcement does not run it again.
@@ -98,7 +115,13 @@ describe('bridge: access token', () => {
     p.server.control.scripts.push({ path: '/xyt-third/service/auth/queryAuthorizeUrl', code: 3002, msg: '处理中' })
     c.send('accessToken', req)
     await p.settle()
-    expect(c.answers()).toEqual([{ res: expect.objectContaining({ status: 200, data: { code: 3002, msg: '处理中', data: null } }), isSuccess: false, name: 'accessToken' }])
+    expect(c.answers()).toEqual([
+      {
+        res: expect.objectContaining({ status: 200, data: { code: 3002, msg: '处理中', data: null } }),
+        isSuccess: false,
+        name: 'accessToken',
+      },
+    ])
   })
 
   it('a verification rejection shows the overlay; a passed verification runs the request again 1000 ms later', async () => {
@@ -110,7 +133,11 @@ describe('bridge: access token', () => {
     expect(k.storage.get('popupInvite')).toBe(1)
     expect(popup).toEqual([1])
     expect(k.overlay(c.page.id, 'popup')!.shown).toBe(true)
-    expect(k.test.log.find((e) => e.kind === 'overlay')).toMatchObject({ action: 'show', anim: 'zoom-fade-out', ms: 300 })
+    expect(k.test.log.find((e) => e.kind === 'overlay')).toMatchObject({
+      action: 'show',
+      anim: 'zoom-fade-out',
+      ms: 300,
+    })
 
     user.isVerified = 2
     user.consents.add('lc-social')
@@ -147,7 +174,11 @@ describe('bridge: access token', () => {
     c.send('refresh_accessToken', { refresh_token: 'nope' })
     await p.settle()
     const [a, b] = c.answers()
-    expect(a).toMatchObject({ isSuccess: true, name: 'refresh_accessToken', res: { data: { code: 200, data: { access_token: expect.any(String) } } } })
+    expect(a).toMatchObject({
+      isSuccess: true,
+      name: 'refresh_accessToken',
+      res: { data: { code: 200, data: { access_token: expect.any(String) } } },
+    })
     expect(b).toMatchObject({ isSuccess: false, name: 'refresh_accessToken', res: { data: { code: 500 } } })
   })
 
@@ -182,7 +213,11 @@ describe('bridge: enterprise information', () => {
     expect(c.answers()).toEqual([{ res: null, isSuccess: false, name: 'enterpriseUserInfo' }])
     await p.advance(1000)
     await vi.waitFor(() => expect(c.answers()).toHaveLength(2))
-    expect(c.answers()[1]).toMatchObject({ isSuccess: true, name: 'enterpriseUserInfo', res: { data: { data: { enterpriseName: '岚川云溪科技有限公司' } } } })
+    expect(c.answers()[1]).toMatchObject({
+      isSuccess: true,
+      name: 'enterpriseUserInfo',
+      res: { data: { data: { enterpriseName: '岚川云溪科技有限公司' } } },
+    })
   })
 
   it('refused for want of enterprise certification and the page left: the queued failure, then the cancellation named "userInfo"', async () => {
@@ -208,7 +243,9 @@ describe('bridge: pages that answer by app events', () => {
     const { p, k, c } = await open()
     c.send('userConfirmation', { btnName: '确认 & 办理', message: '本人办理' })
     await p.settle()
-    expect(p.top().url).toBe('/pages/face/userConfirmation?btnText=%E7%A1%AE%E8%AE%A4%20%26%20%E5%8A%9E%E7%90%86&text=%E6%9C%AC%E4%BA%BA%E5%8A%9E%E7%90%86')
+    expect(p.top().url).toBe(
+      '/pages/face/userConfirmation?btnText=%E7%A1%AE%E8%AE%A4%20%26%20%E5%8A%9E%E7%90%86&text=%E6%9C%AC%E4%BA%BA%E5%8A%9E%E7%90%86',
+    )
     await k.pages.back(1)
     k.bus.emit('userConfirmation', { isScc: false, data: '用户取消操作' })
     await p.advance(500)
@@ -230,7 +267,11 @@ describe('bridge: pages that answer by app events', () => {
   })
 
   it.each([
-    [{ accessToken: 'tk', isUerConfirmation: true, btnName: '开始' }, 'pages/face/userConfirmation', { type: 'confirmation', accessToken: 'tk', btnText: '开始', text: '' }],
+    [
+      { accessToken: 'tk', isUerConfirmation: true, btnName: '开始' },
+      'pages/face/userConfirmation',
+      { type: 'confirmation', accessToken: 'tk', btnText: '开始', text: '' },
+    ],
     [{ accessToken: 'tk' }, 'pages/face/confirmation', { type: '1', access_token: 'tk' }],
   ])('openFace %o opens %s', async (data, route, query) => {
     const { p, k, c } = await open()

@@ -7,7 +7,10 @@ const CONTAINER = '/pages/webviews/webviews'
 
 /** A container on a service page, its document loaded. */
 async function open(opts: AppOptions = {}) {
-  const p = await openPage(CONTAINER, { ...opts, query: { parmar: { url: 'https://svc.test/page', showTitle: 1, title: '服务' } } })
+  const p = await openPage(CONTAINER, {
+    ...opts,
+    query: { parmar: { url: 'https://svc.test/page', showTitle: 1, title: '服务' } },
+  })
   const c = await p.hosted()
   return { p, k: p.kit, c }
 }
@@ -30,7 +33,11 @@ describe('bridge: dispatch and the reply channel', () => {
     ['checkIsSupportSoterAuthentication', undefined, { supportMode: ['fingerPrint'] }],
     ['showToast', { title: '你好', icon: 'none' }, { errMsg: 'showToast:ok' }],
     ['wechatPay', { orderInfo: { id: 1 } }, { errMsg: 'requestPayment:ok' }],
-    ['chooseLocation', {}, { name: '岚川市民中心', address: '岚川市锦湖区天府大道100号', latitude: 30.57, longitude: 104.06 }],
+    [
+      'chooseLocation',
+      {},
+      { name: '岚川市民中心', address: '岚川市锦湖区天府大道100号', latitude: 30.57, longitude: 104.06 },
+    ],
   ])('%s answers the platform result', async (name, data, res) => {
     const { p, c } = await open()
     c.send(name, data)
@@ -38,7 +45,7 @@ describe('bridge: dispatch and the reply channel', () => {
     expect(c.answers()).toEqual([{ res, isSuccess: true, name }])
   })
 
-  it('platform effects reach the phone with the hosted page\'s options', async () => {
+  it("platform effects reach the phone with the hosted page's options", async () => {
     const { p, k, c } = await open()
     c.send('setScreenBrightness', 0.8)
     c.send('copyToClipboard', { data: '岚川' })
@@ -70,12 +77,15 @@ describe('bridge: dispatch and the reply channel', () => {
     ])
   })
 
-  it.each(['back', 'vibrateLong', 'hideToast', 'hideLoading', 'setTitle', 'hideHeader', 'isCloseShow'])('%s sends only the acknowledgement', async (name) => {
-    const { p, c } = await open()
-    c.send(name, name === 'setTitle' ? '新标题' : {})
-    await p.advance(200)
-    expect(c.frame.replies).toEqual([ACK])
-  })
+  it.each(['back', 'vibrateLong', 'hideToast', 'hideLoading', 'setTitle', 'hideHeader', 'isCloseShow'])(
+    '%s sends only the acknowledgement',
+    async (name) => {
+      const { p, c } = await open()
+      c.send(name, name === 'setTitle' ? '新标题' : {})
+      await p.advance(200)
+      expect(c.frame.replies).toEqual([ACK])
+    },
+  )
 
   it('replies go only while the container is in front; another page on top drops them', async () => {
     const { p, k, c } = await open()
@@ -108,7 +118,10 @@ describe('bridge: pages that answer by app events', () => {
     c.send('topSafeDistance') // ignored while paused
     await k.pages.back(1)
     await p.advance(500)
-    expect(c.frame.replies).toEqual([ACK, { res: { code: -1, msg: '用户退出扫码' }, isSuccess: false, name: 'scanCode' }])
+    expect(c.frame.replies).toEqual([
+      ACK,
+      { res: { code: -1, msg: '用户退出扫码' }, isSuccess: false, name: 'scanCode' },
+    ])
     c.send('topSafeDistance')
     expect(c.answers()).toHaveLength(2)
   })
@@ -127,7 +140,11 @@ describe('bridge: pages that answer by app events', () => {
 
   it('xytScanString answers the QR link that openDocument announces', async () => {
     const { k, c } = await open()
-    const spy = vi.spyOn(xyt, 'openDocument').mockImplementation((r) => k.bus.emit('xytScanString', r.url ? 'https://scan.test/sdk/scan.html?type=xyt&par=eA==' : ''))
+    const spy = vi
+      .spyOn(xyt, 'openDocument')
+      .mockImplementation((r) =>
+        k.bus.emit('xytScanString', r.url ? 'https://scan.test/sdk/scan.html?type=xyt&par=eA==' : ''),
+      )
     c.send('xytScanString', { type: 'url', url: 'https://svc.test/' })
     c.send('xytScanString', { type: 'url' })
     expect(spy).toHaveBeenCalledWith({ type: 'url', url: 'https://svc.test/' })
@@ -155,7 +172,13 @@ describe('bridge: pages that answer by app events', () => {
     expect(k.ui.loadingLog[0]).toEqual({ title: '打开中', mask: true })
     expect(spy).toHaveBeenCalledTimes(1)
     const [res, list] = spy.mock.calls[0]
-    expect(res.data.data).toMatchObject({ buttonType: 4, buttonName: '停车缴费', authorizeUrl: '', showTitle: 1, title: '' })
+    expect(res.data.data).toMatchObject({
+      buttonType: 4,
+      buttonName: '停车缴费',
+      authorizeUrl: '',
+      showTitle: 1,
+      title: '',
+    })
     expect(res.data.data).not.toHaveProperty('buttonUrl')
     expect(list).toEqual(['', '', '{"plate":"川A"}'])
     expect(c.answers()).toEqual([])
@@ -163,6 +186,12 @@ describe('bridge: pages that answer by app events', () => {
     c.send('openMp', { title: '没有这个服务' })
     await p.settle()
     expect(spy).toHaveBeenCalledTimes(1)
-    expect(c.answers()).toEqual([{ res: expect.objectContaining({ data: { code: 500, msg: '未找到该服务', data: null } }), isSuccess: false, name: 'openMp' }])
+    expect(c.answers()).toEqual([
+      {
+        res: expect.objectContaining({ data: { code: 500, msg: '未找到该服务', data: null } }),
+        isSuccess: false,
+        name: 'openMp',
+      },
+    ])
   })
 })

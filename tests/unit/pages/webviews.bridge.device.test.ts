@@ -5,7 +5,10 @@ const CONTAINER = '/pages/webviews/webviews'
 
 /** A container on a service page, its document loaded. */
 async function open(opts: AppOptions = {}) {
-  const p = await openPage(CONTAINER, { ...opts, query: { parmar: { url: 'https://svc.test/page', showTitle: 1, title: '服务' } } })
+  const p = await openPage(CONTAINER, {
+    ...opts,
+    query: { parmar: { url: 'https://svc.test/page', showTitle: 1, title: '服务' } },
+  })
   const c = await p.hosted()
   return { p, k: p.kit, c }
 }
@@ -13,16 +16,35 @@ async function open(opts: AppOptions = {}) {
 const png = (n: number) => ({ blob: new Blob([new Uint8Array(n).fill(7)], { type: 'image/png' }), name: `p${n}.png` })
 
 describe('bridge: device flows', () => {
-  it('location with reverse look-up: the GCJ-02 point, radius 100 by default, the answer\'s regeocode added', async () => {
+  it("location with reverse look-up: the GCJ-02 point, radius 100 by default, the answer's regeocode added", async () => {
     const { p, k, c } = await open()
     c.send('getLocationCoordinate', { isReverse: true })
     await p.settle()
     const [look] = p.requests('/v3/geocode/regeo')
-    expect(Object.keys(look.query)).toEqual(['key', 'location', 'poitype', 'radius', 'extensions', 'batch', 'roadlevel'])
-    expect(look.query).toMatchObject({ location: '104.06720545761553,30.656177285002208', radius: '100', extensions: 'all', batch: 'false', roadlevel: '0', poitype: '' })
+    expect(Object.keys(look.query)).toEqual([
+      'key',
+      'location',
+      'poitype',
+      'radius',
+      'extensions',
+      'batch',
+      'roadlevel',
+    ])
+    expect(look.query).toMatchObject({
+      location: '104.06720545761553,30.656177285002208',
+      radius: '100',
+      extensions: 'all',
+      batch: 'false',
+      roadlevel: '0',
+      poitype: '',
+    })
     expect(k.test.log.find((e) => e.kind === 'position')).toMatchObject({ type: 'gcj02 ' })
     const [a] = c.answers()
-    expect(a).toMatchObject({ isSuccess: true, name: 'getLocationCoordinate', res: { latitude: 30.6586, longitude: 104.0647, reverse: { formatted_address: '岚川市锦湖区天府大道100号' } } })
+    expect(a).toMatchObject({
+      isSuccess: true,
+      name: 'getLocationCoordinate',
+      res: { latitude: 30.6586, longitude: 104.0647, reverse: { formatted_address: '岚川市锦湖区天府大道100号' } },
+    })
   })
 
   it('location whose look-up gets no answer: the position without reverse; without isReverse no look-up', async () => {
@@ -34,16 +56,25 @@ describe('bridge: device flows', () => {
     expect(p.server.control.log.find((r) => r.path === '/v3/geocode/regeo')!.query.radius).toBe('300')
     c.send('getLocationCoordinate', {})
     await p.settle()
-    expect(c.answers()[1]).toEqual({ res: expect.objectContaining({ latitude: 30.6586, longitude: 104.0647 }), isSuccess: true, name: 'getLocationCoordinate' })
+    expect(c.answers()[1]).toEqual({
+      res: expect.objectContaining({ latitude: 30.6586, longitude: 104.0647 }),
+      isSuccess: true,
+      name: 'getLocationCoordinate',
+    })
     expect(p.requests('/v3/geocode/regeo')).toHaveLength(1)
   })
 
-  it('location with the app\'s location setting off: the notice and the settings 2000 ms after it shows; the failure answered', async () => {
+  it("location with the app's location setting off: the notice and the settings 2000 ms after it shows; the failure answered", async () => {
     const { p, k, c } = await open({ profile: { grants: { locationAuthorized: 'denied' } } })
     c.send('getLocationCoordinate', {})
     await p.settle()
-    expect(k.ui.lastToast()).toMatchObject({ title: '位置信息权限未开启，为确保系统功能正常,请前往系统设置中开启。', position: 'bottom' })
-    expect(c.answers()).toEqual([{ res: { errMsg: 'getLocation:fail auth denied' }, isSuccess: false, name: 'getLocationCoordinate' }])
+    expect(k.ui.lastToast()).toMatchObject({
+      title: '位置信息权限未开启，为确保系统功能正常,请前往系统设置中开启。',
+      position: 'bottom',
+    })
+    expect(c.answers()).toEqual([
+      { res: { errMsg: 'getLocation:fail auth denied' }, isSuccess: false, name: 'getLocationCoordinate' },
+    ])
     await p.advance(2000)
     expect(k.test.log.some((e) => e.kind === 'openSettings')).toBe(true)
   })
@@ -74,11 +105,25 @@ describe('bridge: device flows', () => {
 
   it.each([
     ['no mode', { modes: [], enrolled: [] }, [], { supportMode: [] }],
-    ['not enrolled', { modes: ['facial'], enrolled: [] }, ['请先将该设备录入您的面容信息再重试'], { isEnrolled: false }],
-    ['failed check', { modes: ['fingerPrint'], enrolled: ['fingerPrint'], next: 'fail' }, ['认证失败'], { errMsg: 'startSoterAuthentication:fail authenticate failed', errCode: 90009 }],
+    [
+      'not enrolled',
+      { modes: ['facial'], enrolled: [] },
+      ['请先将该设备录入您的面容信息再重试'],
+      { isEnrolled: false },
+    ],
+    [
+      'failed check',
+      { modes: ['fingerPrint'], enrolled: ['fingerPrint'], next: 'fail' },
+      ['认证失败'],
+      { errMsg: 'startSoterAuthentication:fail authenticate failed', errCode: 90009 },
+    ],
   ] as const)('biometrics, %s: exactly one failure reply', async (_what, biometrics, toasts, res) => {
     const { p, k, c } = await open({ profile: { biometrics: biometrics as never } })
-    c.send('startSoterAuthenticationFingerPrint', { requestAuthModes: ['fingerPrint'], challenge: '1', authContent: '请验证' })
+    c.send('startSoterAuthenticationFingerPrint', {
+      requestAuthModes: ['fingerPrint'],
+      challenge: '1',
+      authContent: '请验证',
+    })
     await p.settle()
     expect(k.ui.toastTexts()).toEqual(toasts)
     expect(c.answers()).toEqual([{ res, isSuccess: false, name: 'startSoterAuthenticationFingerPrint' }])
@@ -88,7 +133,9 @@ describe('bridge: device flows', () => {
     const { p, c } = await open()
     c.send('startSoterAuthenticationFingerPrint', { requestAuthModes: ['fingerPrint'], challenge: '1' })
     await p.settle()
-    expect(c.answers()).toEqual([{ res: { authMode: 'fingerPrint', errCode: 0 }, isSuccess: true, name: 'startSoterAuthenticationFingerPrint' }])
+    expect(c.answers()).toEqual([
+      { res: { authMode: 'fingerPrint', errCode: 0 }, isSuccess: true, name: 'startSoterAuthenticationFingerPrint' },
+    ])
   })
 
   it('openDocument: downloaded and shown without the menu; a failed download answers its failure', async () => {

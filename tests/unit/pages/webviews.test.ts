@@ -53,7 +53,12 @@ describe('web container page', () => {
     const { p, frame } = await container({ url: SERVICE_URL, showTitle, title: 'T' })
     expect(!!bar(p)).toBe(hasBar)
     expect(!!strip(p)).toBe(hasStrip)
-    expect(frame.lastStyle).toMatchObject({ top: topPx, height: 812 - topPx, noCache: true, progress: { color: '#DB0B0B', height: '1px' } })
+    expect(frame.lastStyle).toMatchObject({
+      top: topPx,
+      height: 812 - topPx,
+      noCache: true,
+      progress: { color: '#DB0B0B', height: '1px' },
+    })
   })
 
   it('strip mode: the request title comes with the first title update; hideHeader then shows the bar with it', async () => {
@@ -144,7 +149,10 @@ describe('web container page', () => {
     expect(bar(p)).toBeNull()
     expect(strip(p)).toBeNull()
     // A listening container would act on these: a close from its own page, the end of a login.
-    p.kit.bus.emit('message_webView_h5', { name: 'close', sender: { viewId: 1, pageId: p.page.id, origin: 'https://svc.test', url: SERVICE_URL } })
+    p.kit.bus.emit('message_webView_h5', {
+      name: 'close',
+      sender: { viewId: 1, pageId: p.page.id, origin: 'https://svc.test', url: SERVICE_URL },
+    })
     p.kit.bus.emit('app_back_Login')
     await p.advance(300)
     expect(p.routes()).toEqual(['pages/index/home', 'pages/webviews/webviews'])

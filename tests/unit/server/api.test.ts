@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { createApiServer } from '../../../server/api'
 
 const PHONE = '13912345678'
-const server = () => createApiServer({ apiUrl: 'http://api.test', pagesUrl: 'http://pages.test', appId: 'lanchuan.xyt', test: true, quiet: true })
+const server = () =>
+  createApiServer({
+    apiUrl: 'http://api.test',
+    pagesUrl: 'http://pages.test',
+    appId: 'lanchuan.xyt',
+    test: true,
+    quiet: true,
+  })
 
 describe('the stand-in API server', () => {
   it('texts a number at most five times an hour', async () => {
@@ -15,7 +22,11 @@ describe('the stand-in API server', () => {
   it('the carrier and oneClick refuse tokens they did not issue', async () => {
     const { app } = server()
     const post = async (path: string, data: object) => {
-      const res = await app.request(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(data) })
+      const res = await app.request(path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(data),
+      })
       return (await res.json()).code
     }
     expect(await post('/carrier/authorize', { token: 'pt-forged' })).toBe(500)

@@ -13,7 +13,9 @@ describe('the QR landing page', () => {
     expect(res.status).toBe(200)
     const html = await res.text()
     expect(html).toContain('data-link="xytApp:///pages/empty/empty?t=&gt;&gt;&gt;&amp;q=岚川"')
-    expect(html).toContain(`href="http://app.test/?launch=${encodeURIComponent('xytapp:///pages/empty/empty?t=>>>&q=岚川').replace(/'/g, '&#39;')}"`)
+    expect(html).toContain(
+      `href="http://app.test/?launch=${encodeURIComponent('xytapp:///pages/empty/empty?t=>>>&q=岚川').replace(/'/g, '&#39;')}"`,
+    )
   })
 
   it.each([
@@ -27,4 +29,3 @@ describe('the QR landing page', () => {
     expect(await res.text()).toContain('二维码无效')
   })
 })
-

@@ -2,15 +2,16 @@
 // tokens after login and consent, enterprise information, user confirmation,
 // face comparison; and the app events that continue them.
 import { buildUrl, encode, kit } from '@/kit'
-import { api } from '@/api'
-import { readLogin } from '@/api/key'
+import { xyt } from '@/common/xyt'
 import { isInvite } from '@/api/request'
-import { LOGIN_PAGE } from '@/pageTable'
-import { CONSENT_PAGE, type BridgeMessage, type Ctx, type EventHandlers } from './container'
+import { readLogin } from '@/common/userInfo'
+import { CONSENT_PAGE, FACE_CONFIRMATION_PAGE, LOGIN_PAGE, USER_CONFIRMATION_PAGE } from '@/routes'
+import type { BridgeMessage, Ctx, EventHandlers } from './container'
 
 const CANCELLED = '用户取消操作'
 
-const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
+const record = (v: unknown): Record<string, unknown> =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
 
 /** The message as the hosted page sent it, without the kit's sender. */
 const plain = (m: BridgeMessage): BridgeMessage => ({ name: m.name, data: m.data })
@@ -20,19 +21,21 @@ export function accessToken(ctx: Ctx, m: BridgeMessage) {
   if (!readLogin()) {
     s.isLogin = false
     s.accessTokenMessage = plain(m)
-    void kit.ui.toast({ title: '未登录请先登录', icon: 'none', position: 'bottom' }).then(() => ctx.later(1000, () => void kit.pages.navigate(LOGIN_PAGE)))
+    void kit.ui
+      .toast({ title: '未登录请先登录', icon: 'none', position: 'bottom' })
+      .then(() => ctx.later(1000, () => void kit.pages.navigate(LOGIN_PAGE)))
     return
   }
   s.isLogin = true
   s.accessTokenMessage = null
-  api.service_auth_queryAuthorizeUrl(record(m.data)).then(
+  xyt.api.service_auth_queryAuthorizeUrl(record(m.data)).then(
     (res) => {
       const body = res.data
       if (Number(body?.code) !== 200) {
         ctx.reply(m.name, res, false)
         return
       }
-      const status = Number(record(body.data).authorizeStatus)
+      const status = Number(body.data?.authorizeStatus)
       if (status === 1) tokenStep(ctx, m)
       else if (status === 3) {
         s.user_thirdService_authorizationService = plain(m)
@@ -49,14 +52,14 @@ export function accessToken(ctx: Ctx, m: BridgeMessage) {
 }
 
 export function tokenStep(ctx: Ctx, m: BridgeMessage) {
-  api.service_auth_gettoken(record(m.data)).then(
+  xyt.api.service_auth_gettoken(record(m.data)).then(
     (res) => ctx.reply(m.name, res, true),
     (err) => ctx.reply(m.name, err, false),
   )
 }
 
 export function refreshToken(ctx: Ctx, m: BridgeMessage) {
-  api.service_auth_refreshToken(record(m.data)).then(
+  xyt.api.service_auth_refreshToken(record(m.data)).then(
     (res) => ctx.reply(m.name, res, true),
     (err) => ctx.reply(m.name, err, false),
   )
@@ -64,7 +67,7 @@ export function refreshToken(ctx: Ctx, m: BridgeMessage) {
 
 export function enterpriseInfo(ctx: Ctx, m: BridgeMessage) {
   const s = ctx.state
-  api.source_user_userInfo({}, String(record(m.data).access_token ?? '')).then(
+  xyt.api.source_user_userInfo({}, String(record(m.data).access_token ?? '')).then(
     (res) => ctx.reply('enterpriseUserInfo', res, true),
     (err) => {
       if (!isInvite(err)) return
@@ -80,7 +83,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 export function userConfirmation(ctx: Ctx, m: BridgeMessage) {
   const d = record(m.data)
   ctx.state.waiting.confirm = true
-  void kit.pages.navigate(buildUrl('/pages/face/userConfirmation', { btnText: text(d.btnName), text: text(d.message) }))
+  void kit.pages.navigate(buildUrl(USER_CONFIRMATION_PAGE, { btnText: text(d.btnName), text: text(d.message) }))
 }
 
 export function openFace(ctx: Ctx, m: BridgeMessage) {
@@ -91,9 +94,16 @@ export function openFace(ctx: Ctx, m: BridgeMessage) {
   }
   ctx.state.waiting.face = true
   if (d.isUerConfirmation === true) {
-    void kit.pages.navigate(buildUrl('/pages/face/userConfirmation', { type: 'confirmation', accessToken: d.accessToken, btnText: text(d.btnName), text: text(d.message) }))
+    void kit.pages.navigate(
+      buildUrl(USER_CONFIRMATION_PAGE, {
+        type: 'confirmation',
+        accessToken: d.accessToken,
+        btnText: text(d.btnName),
+        text: text(d.message),
+      }),
+    )
   } else {
-    void kit.pages.navigate(buildUrl('/pages/face/confirmation', { type: 1, access_token: d.accessToken }))
+    void kit.pages.navigate(buildUrl(FACE_CONFIRMATION_PAGE, { type: 1, access_token: d.accessToken }))
   }
 }
 

@@ -1,14 +1,26 @@
 // The web container: its page request, layout, title, the script it injects
 // into the hosted page, the app events it listens to, and the reply channel.
 import { reactive } from 'vue'
-import { kit, onPageLoad, onPageResize, onPageShow, onPageUnload, usePage, type BackSource, type WebView, type WebViewSender } from '@/kit'
+import {
+  kit,
+  onPageLoad,
+  onPageResize,
+  onPageShow,
+  onPageUnload,
+  usePage,
+  type AppEvents,
+  type BackSource,
+  type EventName,
+  type WebView,
+  type WebViewSender,
+} from '@/kit'
 import { settings } from '@/config'
 import { xyt } from '@/common/xyt'
 import { geometry, modeOf, readParmar, withSafeArea, type Mode, type Parmar } from './parmar'
 
 export interface BridgeMessage {
   name: string
-  data?: any
+  data?: unknown
   /** The web view that posted it (added by the kit's message forwarding). */
   sender?: WebViewSender
 }
@@ -22,7 +34,6 @@ export interface BridgeReply {
 /** Sent for every message, before anything else. */
 export const ACK: BridgeReply = { res: false, isSuccess: true, name: 'xytAppJs' }
 
-export const CONSENT_PAGE = '/pages/my/kinguser/empower'
 /** Gives up the customReturn mask when the script never got to run. */
 export const MASK_LIMIT_MS = 10000
 
@@ -70,61 +81,66 @@ export interface Ctx {
   leave(from?: BackSource): void
   close(from?: BackSource): void
   layout(mode: Mode): void
-  hideHeader(d: { title?: unknown; statusHeiBack?: unknown; isShow?: unknown; isStatusHei?: unknown } | null | undefined): void
+  /** The hosted page's `hideHeader` data: `title`, `statusHeiBack`, `isShow`, `isStatusHei`. */
+  hideHeader(d: unknown): void
   /** Shows the verification overlay for kind 1 (real-name) or 2 (enterprise). */
   invite(num: number): void
 }
 
-export type EventHandlers = Record<string, (ctx: Ctx, payload: any) => void>
+/** The app events the bridge continues its flows with, each with its payload. */
+export type EventHandlers = { [K in EventName]?: (ctx: Ctx, payload: AppEvents[K]) => void }
 
-/**
- * Wires a container page: call once in the page component's setup. `events`
- * are the app events the bridge continues its flows with; `message_webView_h5`
- * goes to `dispatch`.
- */
-export function useContainer(dispatch: (ctx: Ctx, msg: BridgeMessage) => void, events: EventHandlers) {
-  const page = usePage()
-  const state = createState()
+/** Timers and subscriptions that end with the container; after `end` nothing more runs. */
+function createLifetime() {
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  const subscriptions: (() => void)[] = []
-  // The system information of app start: safe area, status bar, window width.
-  const start = xyt.getInfo
-  const statusHei = xyt.statusHei
-  let request: Parmar | null = null
-  let view: WebView | null = null
-  let poll: ReturnType<typeof setInterval> | null = null
-  let masked = false
-  let gone = false
-
-  const ctx: Ctx = {
-    pageId: page.id,
-    state,
-    statusHei,
-    view: () => view,
-    reply: (name, res, isSuccess) => ctx.send({ res, isSuccess, name }),
-    send(reply) {
-      // Only this container's own frame hears it, and only while the container is in front.
-      if (gone || kit.pages.top()?.id !== page.id) return
-      kit.webviews.of(page.id)?.post(reply)
-    },
-    later(ms, fn) {
-      if (gone) return
+  const offs: (() => void)[] = []
+  const life = {
+    gone: false,
+    later(ms: number, fn: () => void) {
+      if (life.gone) return
       const t = setTimeout(() => {
         timers.delete(t)
-        if (!gone) fn()
+        if (!life.gone) fn()
       }, ms)
       timers.add(t)
     },
+    track: (off: () => void) => void offs.push(off),
+    end() {
+      life.gone = true
+      for (const t of timers) clearTimeout(t)
+      timers.clear()
+      for (const off of offs.splice(0)) off()
+    },
+  }
+  return life
+}
+type Lifetime = ReturnType<typeof createLifetime>
+
+/** The doors the commands and flows get; `view` is the container's web view once found. */
+function createCtx(pageId: number, state: ContainerState, life: Lifetime, view: () => WebView | null): Ctx {
+  const statusHei = xyt.statusHei
+  const ctx: Ctx = {
+    pageId,
+    state,
+    statusHei,
+    view,
+    reply: (name, res, isSuccess) => ctx.send({ res, isSuccess, name }),
+    send(reply) {
+      // Only this container's own frame hears it, and only while the container is in front.
+      if (life.gone || kit.pages.top()?.id !== pageId) return
+      kit.webviews.of(pageId)?.post(reply)
+    },
+    later: life.later,
     leave: (from = 'code') => void kit.pages.back(1, from),
     close(from = 'code') {
-      view?.close()
+      view()?.close()
       ctx.later(100, () => void kit.pages.back(1, from))
     },
     layout(mode) {
-      view?.style(geometry(mode, statusHei, kit.sys.info().windowHeight))
+      view()?.style(geometry(mode, statusHei, kit.sys.info().windowHeight))
     },
     hideHeader(d) {
-      const data = d && typeof d === 'object' ? d : {}
+      const data: Record<string, unknown> = d && typeof d === 'object' ? { ...d } : {}
       if (data.title) state.title = String(data.title)
       if (data.statusHeiBack && state.param_data) state.param_data.statusHeiBack = String(data.statusHeiBack)
       ctx.layout(data.isShow ? 'bar' : data.isStatusHei ? 'strip' : 'full')
@@ -134,18 +150,27 @@ export function useContainer(dispatch: (ctx: Ctx, msg: BridgeMessage) => void, e
     invite(num) {
       kit.storage.set('popupInvite', num)
       kit.bus.emit('popupInvite', num)
-      kit.overlay(page.id, 'popup')?.show('zoom-fade-out', 300)
+      kit.overlay(pageId, 'popup')?.show('zoom-fade-out', 300)
     },
   }
+  return ctx
+}
 
-  function found(v: WebView, req: Parmar) {
-    view = v
-    ctx.layout(modeOf(req.showTitle))
-    v.style({ noCache: true, progress: { color: xyt.bodyColor, height: '1px' } })
-    const wanted = typeof req.title === 'string' ? req.title : ''
-    if (state.type === 'sacn' || !state.title) subscriptions.push(v.on('title', (t) => (state.title = wanted || t)))
-    inject(v, req)
-    subscriptions.push(v.on('loaded', () => ctx.later(500, () => loaded(v, req))))
+/**
+ * The container's child web view: found once the page has made it, styled,
+ * given the page-side script, and, with `customReturn`, masked until that
+ * script has run in the loaded document.
+ */
+function createViewLink(ctx: Ctx, life: Lifetime) {
+  const { state } = ctx
+  let view: WebView | null = null
+  let poll: ReturnType<typeof setInterval> | null = null
+  let masked = false
+
+  function unmask() {
+    if (!masked) return
+    masked = false
+    kit.ui.hideLoading()
   }
 
   function inject(v: WebView, req: Parmar) {
@@ -155,15 +180,9 @@ export function useContainer(dispatch: (ctx: Ctx, msg: BridgeMessage) => void, e
       code = 'window.xytInit=function(x){window.xyt=x};' + code
       masked = true
       void kit.ui.showLoading({ title: '加载中', mask: true })
-      ctx.later(MASK_LIMIT_MS, unmask)
+      life.later(MASK_LIMIT_MS, unmask)
     }
     v.run(code)
-  }
-
-  function unmask() {
-    if (!masked) return
-    masked = false
-    kit.ui.hideLoading()
   }
 
   function loaded(v: WebView, req: Parmar) {
@@ -176,50 +195,104 @@ export function useContainer(dispatch: (ctx: Ctx, msg: BridgeMessage) => void, e
     unmask()
   }
 
+  function found(v: WebView, req: Parmar) {
+    view = v
+    ctx.layout(modeOf(req.showTitle))
+    v.style({ noCache: true, progress: { color: xyt.bodyColor, height: '1px' } })
+    const wanted = typeof req.title === 'string' ? req.title : ''
+    if (state.type === 'sacn' || !state.title) life.track(v.on('title', (t) => (state.title = wanted || t)))
+    inject(v, req)
+    life.track(v.on('loaded', () => life.later(500, () => loaded(v, req))))
+  }
+
   function look(req: Parmar) {
-    let v: WebView | null = null
+    let v: WebView | null
     try {
-      v = kit.webviews.of(page.id)
+      v = kit.webviews.of(ctx.pageId)
     } catch {
       return
     }
-    if (!v || gone) return
-    if (poll) clearInterval(poll)
-    poll = null
+    if (!v || life.gone) return
+    stopPolling()
     found(v, req)
   }
 
-  function subscribe() {
-    const on = (name: string, fn: (payload: any) => void, whilePaused = false) => {
-      subscriptions.push(
-        kit.bus.on(name, (payload) => {
-          if (gone || (state.page_isScan && !whilePaused)) return
-          fn(payload)
-        }),
-      )
-    }
-    on('message_webView_h5', (m: BridgeMessage) => {
-      // A message is bound to the container whose web view posted it.
-      if (!m || typeof m !== 'object' || m.sender?.pageId !== page.id) return
-      dispatch(ctx, m)
-    })
-    for (const [name, fn] of Object.entries(events)) on(name, (p) => fn(ctx, p), name === 'xyt_scan')
+  function stopPolling() {
+    if (poll) clearInterval(poll)
+    poll = null
   }
 
+  return {
+    view: () => view,
+    /** Looks for the page's web view every 100 ms until it is there. */
+    watch: (req: Parmar) => void (poll = setInterval(() => look(req), 100)),
+    end() {
+      stopPolling()
+      unmask()
+      view?.clear()
+      view = null
+    },
+  }
+}
+
+/** `message_webView_h5` of this container's own web view goes to `dispatch`; the flows' events to their handlers. */
+function subscribe(ctx: Ctx, life: Lifetime, dispatch: (ctx: Ctx, msg: BridgeMessage) => void, events: EventHandlers) {
+  const { state } = ctx
+  const on = <K extends EventName>(name: K, fn: (payload: AppEvents[K]) => void, whilePaused = false) => {
+    life.track(
+      kit.bus.on(name, (payload) => {
+        if (life.gone || (state.page_isScan && !whilePaused)) return
+        fn(payload)
+      }),
+    )
+  }
+  on('message_webView_h5', (m) => {
+    // A message is bound to the container whose web view posted it.
+    if (!m || typeof m !== 'object' || m.sender?.pageId !== ctx.pageId) return
+    dispatch(ctx, { name: typeof m.name === 'string' ? m.name : '', data: m.data, sender: m.sender })
+  })
+  for (const name of Object.keys(events) as EventName[]) {
+    const fn = events[name] as (ctx: Ctx, payload: unknown) => void
+    on(name, (p) => fn(ctx, p), name === 'xyt_scan')
+  }
+}
+
+/** Reads the page request; false (the page stays empty) when it is unusable. */
+function open(state: ContainerState, query: Record<string, string>): Parmar | null {
+  state.type = query.type ?? ''
+  const req = readParmar(query.parmar)
+  if (!req) return null
+  state.ok = true
+  state.url = withSafeArea(req.url, xyt.getInfo.safeAreaInsets)
+  state.param_data = { ...req, statusHeiBack: '' }
+  const mode = modeOf(req.showTitle)
+  state.isHideHeader = mode === 'bar'
+  state.isHideHeader1 = mode === 'strip'
+  state.title = mode === 'bar' && typeof req.title === 'string' ? req.title : ''
+  return req
+}
+
+/**
+ * Wires a container page: call once in the page component's setup. `events`
+ * are the app events the bridge continues its flows with; `message_webView_h5`
+ * goes to `dispatch`.
+ */
+export function useContainer(dispatch: (ctx: Ctx, msg: BridgeMessage) => void, events: EventHandlers) {
+  const page = usePage()
+  const state = createState()
+  const life = createLifetime()
+  // The window width of app start: a resize away from it reloads the page.
+  const startWidth = xyt.getInfo.windowWidth
+  let link: ReturnType<typeof createViewLink> | null = null
+  const ctx = createCtx(page.id, state, life, () => link?.view() ?? null)
+  link = createViewLink(ctx, life)
+  let request: Parmar | null = null
+
   onPageLoad((query) => {
-    state.type = query.type ?? ''
-    const req = readParmar(query.parmar)
-    if (!req) return
-    request = req
-    state.ok = true
-    state.url = withSafeArea(req.url, start.safeAreaInsets)
-    state.param_data = { ...req, statusHeiBack: '' }
-    const mode = modeOf(req.showTitle)
-    state.isHideHeader = mode === 'bar'
-    state.isHideHeader1 = mode === 'strip'
-    state.title = mode === 'bar' && typeof req.title === 'string' ? req.title : ''
-    poll = setInterval(() => look(req), 100)
-    subscribe()
+    request = open(state, query)
+    if (!request) return
+    link?.watch(request)
+    subscribe(ctx, life, dispatch, events)
     ctx.later(1000, () => (state.isPage_Resize = true))
   })
 
@@ -234,25 +307,16 @@ export function useContainer(dispatch: (ctx: Ctx, msg: BridgeMessage) => void, e
   })
 
   onPageResize((e) => {
-    if (!request || !state.isPage_Resize || e.windowWidth === start.windowWidth) return
+    if (!request || !state.isPage_Resize || e.windowWidth === startWidth) return
     ctx.layout(state.isHideHeader ? 'bar' : 'full')
     xyt.onload_page_break()
   })
 
   onPageUnload(() => {
-    gone = true
-    if (poll) clearInterval(poll)
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-    for (const off of subscriptions.splice(0)) off()
+    life.end()
     state.qy_arr_parm = null
-    if (masked) {
-      masked = false
-      kit.ui.hideLoading()
-    }
-    view?.clear()
-    view = null
+    link?.end()
   })
 
-  return { state, ctx, statusHei }
+  return { state, ctx, statusHei: ctx.statusHei }
 }

@@ -9,7 +9,8 @@ import { gcj_encrypt } from '@/common/gcj_encrypt'
 import { pathToBase64 } from '@/common/pathToBase64'
 import type { BridgeMessage, Ctx } from './container'
 
-const errText = (err: unknown) => (err && typeof err === 'object' && 'errMsg' in err ? String((err as { errMsg: unknown }).errMsg) : String(err))
+const errText = (err: unknown) =>
+  err && typeof err === 'object' && 'errMsg' in err ? String((err as { errMsg: unknown }).errMsg) : String(err)
 
 /**
  * Answers a platform call with what it hands its callbacks: its result (or
@@ -35,7 +36,15 @@ export function location(ctx: Ctx, m: BridgeMessage) {
           try {
             const res = await kit.http.request<{ regeocode?: unknown }>({
               url: settings.geoUrl + '/v3/geocode/regeo',
-              data: { key: settings.map.key, location: `${c.lon},${c.lat}`, poitype: '', radius: d.radius || 100, extensions: 'all', batch: 'false', roadlevel: 0 },
+              data: {
+                key: settings.map.key,
+                location: `${c.lon},${c.lat}`,
+                poitype: '',
+                radius: d.radius || 100,
+                extensions: 'all',
+                batch: 'false',
+                roadlevel: 0,
+              },
             })
             reverse = res.data && typeof res.data === 'object' ? res.data.regeocode : undefined
           } catch {
@@ -109,7 +118,9 @@ export function biometric(ctx: Ctx, m: BridgeMessage) {
 }
 
 export function openDocument(ctx: Ctx, m: BridgeMessage) {
-  new Promise<{ tempPath: string }>((resolve) => resolve(kit.files.download(m.data as Parameters<typeof kit.files.download>[0]).done)).then(
+  new Promise<{ tempPath: string }>((resolve) =>
+    resolve(kit.files.download(m.data as Parameters<typeof kit.files.download>[0]).done),
+  ).then(
     (file) =>
       kit.device.openFile(file.tempPath, { showMenu: false }).then(
         () => ctx.reply(m.name, '打开文档成功', true),

@@ -1,3 +1,4 @@
+// Where Chromium is: CHROMIUM_PATH, else the first on PATH (the drawing script and the end-to-end tests use it).
 import { existsSync } from 'node:fs'
 import { execSync } from 'node:child_process'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { requireNativePlugin } from '@/native/plugins'
-import type { OneKeyStandIn } from '@/native/oneKeyLogin'
+import type { OneKeyStandIn } from '@/native/oneKey/types'
 import { openPage, type PageOptions } from '../harness'
 
 const LOGIN = 'pages/my/login/login'

@@ -1,0 +1,26 @@
+// Every page the app opens by name, in one place. A new one is one line here;
+// an address that is not in the page table fails the type check.
+import type { PageUrl } from '@/kit'
+
+export const ENTRY_PAGE = '/pages/index/home' satisfies PageUrl
+export const SCAN_PAGE = '/pages/index/scan' satisfies PageUrl
+export const MORE_PAGE = '/pages/index/more/more' satisfies PageUrl
+export const REGION_PAGE = '/pages/index/region/region' satisfies PageUrl
+export const EMPTY_PAGE = '/pages/empty/empty' satisfies PageUrl
+
+export const LOGIN_PAGE = '/pages/my/login/login' satisfies PageUrl
+export const SMS_CODE_PAGE = '/pages/my/login/phoneCode' satisfies PageUrl
+export const AGREEMENT_PAGE = '/pages/my/agreement/agreement' satisfies PageUrl
+export const FINGERPRINT_PAGE = '/pages/my/setUp/privacy/fingerprint' satisfies PageUrl
+export const GESTURE_PAGE = '/pages/my/setUp/privacy/gesture' satisfies PageUrl
+export const CONSENT_PAGE = '/pages/my/kinguser/empower' satisfies PageUrl
+export const ENTERPRISE_PAGE = '/pages/my/enterprise/enterprise' satisfies PageUrl
+export const REAL_NAME_PAGE = '/pages/face/identity' satisfies PageUrl
+export const USER_CONFIRMATION_PAGE = '/pages/face/userConfirmation' satisfies PageUrl
+export const FACE_CONFIRMATION_PAGE = '/pages/face/confirmation' satisfies PageUrl
+
+export const SEARCH_PAGE = '/pages/server/search' satisfies PageUrl
+export const COMPANY_PAGE = '/pages/server/company/company' satisfies PageUrl
+
+export const WEBVIEW_PAGE = '/pages/webviews/webviews' satisfies PageUrl
+export const MAP_PAGE = '/pages/webviews/maps' satisfies PageUrl
