@@ -13,14 +13,31 @@ export interface LighthouseFigures {
   cls: number
 }
 
-const AUDITS = { fcp: 'first-contentful-paint', lcp: 'largest-contentful-paint', tbt: 'total-blocking-time', cls: 'cumulative-layout-shift' } as const
+const AUDITS = {
+  fcp: 'first-contentful-paint',
+  lcp: 'largest-contentful-paint',
+  tbt: 'total-blocking-time',
+  cls: 'cumulative-layout-shift',
+} as const
 
 async function once(address: string): Promise<LighthouseFigures> {
-  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: flags, logLevel: 'silent' })
   try {
-    const result = await lighthouse(address, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+    const result = await lighthouse(address, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    })
     if (!result) throw new Error(`Lighthouse gave no result for ${address}`)
     const { lhr } = result
     const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN
@@ -40,7 +57,8 @@ async function once(address: string): Promise<LighthouseFigures> {
 export async function lighthouseRuns(urls: { app: string; floor: string }, runs: number) {
   const all = { app: [] as LighthouseFigures[], floor: [] as LighthouseFigures[] }
   for (let i = 0; i < runs; i++) {
-    for (const who of i % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const)) all[who].push(await once(urls[who]))
+    for (const who of i % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const))
+      all[who].push(await once(urls[who]))
   }
   const med = (list: LighthouseFigures[]): LighthouseFigures => ({
     score: median(list.map((f) => f.score)),

@@ -7,7 +7,8 @@
   /** Calls fn with the time the frame now being drawn was done. */
   const afterPaint = (fn) => requestAnimationFrame(() => requestAnimationFrame(fn))
 
-  const inView = (r) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+  const inView = (r) =>
+    r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
 
   /** The element is in the window and nothing stands over its middle. */
   function onTop(el) {
@@ -30,12 +31,20 @@
     return want.size === 0
   }
 
-  const picturesInView = () => [...document.images].filter((img) => inView(img.getBoundingClientRect()) && getComputedStyle(img).visibility !== 'hidden')
+  const picturesInView = () =>
+    [...document.images].filter(
+      (img) => inView(img.getBoundingClientRect()) && getComputedStyle(img).visibility !== 'hidden',
+    )
 
   // Geometry is read only in frames after something changed, so that watching
   // adds no layout work of its own to the start it measures.
   let changed = true
-  new MutationObserver(() => (changed = true)).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  new MutationObserver(() => (changed = true)).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  })
   addEventListener('load', () => (changed = true), true)
 
   const namesInText = () => !!document.body && names.every((n) => document.body.textContent.includes(n))
@@ -50,7 +59,7 @@
       if (!pictures.every((img) => img.complete && img.naturalWidth > 0)) return requestAnimationFrame(frame)
       Promise.all(pictures.map((img) => img.decode().catch(() => {}))).then(() =>
         requestAnimationFrame(() => {
-          if (!namesShown()) return (changed = true), requestAnimationFrame(frame)
+          if (!namesShown()) return ((changed = true), requestAnimationFrame(frame))
           requestAnimationFrame(resolve)
         }),
       )
@@ -73,7 +82,9 @@
     const done = kit.pages.navigate(url)
     const page = kit.stack.top()
     const opened = Promise.all([done, page.mounted])
-    const given = new Promise((_, reject) => setTimeout(() => reject(new Error(`gave up waiting for ${url} to open`)), 15000))
+    const given = new Promise((_, reject) =>
+      setTimeout(() => reject(new Error(`gave up waiting for ${url} to open`)), 15000),
+    )
     return Promise.race([opened, given]).then(() => new Promise((resolve) => afterPaint((t) => resolve(t - t0))))
   }
 
@@ -86,14 +97,22 @@
     kit.test.pressBack()
     const shown = () => {
       const top = document.querySelector('[data-top="1"]')
-      return !document.querySelector(`[data-route="${leaving}"]`) && !!top && top.dataset.route === under && top.getBoundingClientRect().width > 0
+      return (
+        !document.querySelector(`[data-route="${leaving}"]`) &&
+        !!top &&
+        top.dataset.route === under &&
+        top.getBoundingClientRect().width > 0
+      )
     }
     // Seen in a frame's callbacks: that frame draws it, and the next one starts when it is done.
-    return until(shown, `${under} under ${leaving}`).then(() => new Promise((resolve) => requestAnimationFrame((t) => resolve(t - t0))))
+    return until(shown, `${under} under ${leaving}`).then(
+      () => new Promise((resolve) => requestAnimationFrame((t) => resolve(t - t0))),
+    )
   }
 
   /** The top page has finished its opening animation. */
-  const settled = () => until(() => !document.querySelector('[data-top="1"][class*="kit-anim-"]'), 'the opening animation')
+  const settled = () =>
+    until(() => !document.querySelector('[data-top="1"][class*="kit-anim-"]'), 'the opening animation')
 
   window.__bench = { painted, push, back, settled }
 })()

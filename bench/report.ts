@@ -59,7 +59,14 @@ const mark = (ok: boolean) => (ok ? 'ok' : 'MISSED')
 
 function table(rows: string[][]): string {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length)))
-  return rows.map((r) => r.map((c, i) => (c ?? '').padEnd(widths[i])).join('  ').trimEnd()).join('\n')
+  return rows
+    .map((r) =>
+      r
+        .map((c, i) => (c ?? '').padEnd(widths[i]))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n')
 }
 
 export function report(f: Figures): string {
@@ -68,7 +75,14 @@ export function report(f: Figures): string {
     const a = median(f.starts.app[k])
     const b = median(f.starts.floor[k])
     const limit = k === 'cold' ? TARGETS.coldRatio : TARGETS.repeatRatio
-    rows.push([`${k} start, median of ${f.starts.app[k].length}`, ms(a), ms(b), (a / b).toFixed(2), `≤ ${limit}×`, mark(a / b <= limit)])
+    rows.push([
+      `${k} start, median of ${f.starts.app[k].length}`,
+      ms(a),
+      ms(b),
+      (a / b).toFixed(2),
+      `≤ ${limit}×`,
+      mark(a / b <= limit),
+    ])
   }
   for (const p of f.pages) {
     rows.push([`push: ${p.kind}`, ms(p.push), '', '', `≤ ${TARGETS.pageMs} ms`, mark(p.push <= TARGETS.pageMs)])
@@ -76,18 +90,67 @@ export function report(f: Figures): string {
   }
   const { first, half, last, cycles } = f.memory
   const grown = leaks(f.memory)
-  rows.push([`heap after 1 / ${cycles >> 1} / ${cycles} cycles`, [first, half, last].map((r) => mb(r.heap)).join(' / '), '', '', 'settles', mark(!grown.includes('heap'))])
-  rows.push([`DOM nodes, listeners after 1 / ${cycles}`, `${first.nodes}, ${first.listeners} / ${last.nodes}, ${last.listeners}`, '', '', 'no growth', mark(!grown.some((g) => g !== 'heap'))])
+  rows.push([
+    `heap after 1 / ${cycles >> 1} / ${cycles} cycles`,
+    [first, half, last].map((r) => mb(r.heap)).join(' / '),
+    '',
+    '',
+    'settles',
+    mark(!grown.includes('heap')),
+  ])
+  rows.push([
+    `DOM nodes, listeners after 1 / ${cycles}`,
+    `${first.nodes}, ${first.listeners} / ${last.nodes}, ${last.listeners}`,
+    '',
+    '',
+    'no growth',
+    mark(!grown.some((g) => g !== 'heap')),
+  ])
   const { app, floor } = f.sizes
-  rows.push(['home route JS, gzipped', kb(app.home.js), kb(floor.home.js), (app.home.js / floor.home.js).toFixed(2), `≤ ${kb(TARGETS.homeJs)}`, mark(app.home.js <= TARGETS.homeJs)])
-  rows.push(['home route CSS, gzipped', kb(app.home.css), kb(floor.home.css), (app.home.css / floor.home.css).toFixed(2), `≤ ${kb(TARGETS.homeCss)}`, mark(app.home.css <= TARGETS.homeCss)])
+  rows.push([
+    'home route JS, gzipped',
+    kb(app.home.js),
+    kb(floor.home.js),
+    (app.home.js / floor.home.js).toFixed(2),
+    `≤ ${kb(TARGETS.homeJs)}`,
+    mark(app.home.js <= TARGETS.homeJs),
+  ])
+  rows.push([
+    'home route CSS, gzipped',
+    kb(app.home.css),
+    kb(floor.home.css),
+    (app.home.css / floor.home.css).toFixed(2),
+    `≤ ${kb(TARGETS.homeCss)}`,
+    mark(app.home.css <= TARGETS.homeCss),
+  ])
   if (f.lighthouse) {
     const { app: la, floor: lf } = f.lighthouse
-    rows.push(['Lighthouse performance score', String(la.score), String(lf.score), (la.score / lf.score).toFixed(2), `≥ ${TARGETS.score}`, mark(la.score >= TARGETS.score)])
+    rows.push([
+      'Lighthouse performance score',
+      String(la.score),
+      String(lf.score),
+      (la.score / lf.score).toFixed(2),
+      `≥ ${TARGETS.score}`,
+      mark(la.score >= TARGETS.score),
+    ])
     rows.push(['Lighthouse FCP', ms(la.fcp), ms(lf.fcp), (la.fcp / lf.fcp).toFixed(2), '', ''])
-    rows.push(['Lighthouse LCP', ms(la.lcp), ms(lf.lcp), (la.lcp / lf.lcp).toFixed(2), `≤ ${TARGETS.lcp} ms`, mark(la.lcp <= TARGETS.lcp)])
+    rows.push([
+      'Lighthouse LCP',
+      ms(la.lcp),
+      ms(lf.lcp),
+      (la.lcp / lf.lcp).toFixed(2),
+      `≤ ${TARGETS.lcp} ms`,
+      mark(la.lcp <= TARGETS.lcp),
+    ])
     rows.push(['Lighthouse TBT', ms(la.tbt), ms(lf.tbt), '', '', ''])
-    rows.push(['Lighthouse CLS', la.cls.toFixed(3), lf.cls.toFixed(3), '', `≤ ${TARGETS.cls}`, mark(la.cls <= TARGETS.cls)])
+    rows.push([
+      'Lighthouse CLS',
+      la.cls.toFixed(3),
+      lf.cls.toFixed(3),
+      '',
+      `≤ ${TARGETS.cls}`,
+      mark(la.cls <= TARGETS.cls),
+    ])
   }
   const chunks = table([['page chunk', 'JS', 'CSS'], ...app.pages.map((p) => [p.page, kb(p.js), kb(p.css)])])
   const m = f.machine

@@ -47,14 +47,32 @@ const FLOOR_URL = `${url(floorPort)}/`
 /** The three kinds of page opened from the home screen. */
 const PUSHES = [
   { kind: 'native-title page', url: '/pages/homeWit/yikat' },
-  { kind: 'web container', url: '/pages/webviews/webviews?parmar=' + encodeURIComponent(JSON.stringify({ url: url(ports.pages) + '/xyt-szsf', showTitle: 1, title: '' })) },
+  {
+    kind: 'web container',
+    url:
+      '/pages/webviews/webviews?parmar=' +
+      encodeURIComponent(JSON.stringify({ url: url(ports.pages) + '/xyt-szsf', showTitle: 1, title: '' })),
+  },
   { kind: 'login page', url: '/pages/my/login/login' },
 ]
 
 async function buildBoth() {
-  Object.assign(process.env, { XYT_API_URL: url(ports.api), XYT_PAGES_URL: url(ports.pages), XYT_SCAN_URL: url(ports.scan), VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' })
-  await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir: APP_DIR, emptyOutDir: true, manifest: true } })
-  await build({ configFile: 'bench/floor/vite.config.ts', logLevel: 'warn', build: { outDir: FLOOR_DIR, emptyOutDir: true, manifest: true } })
+  Object.assign(process.env, {
+    XYT_API_URL: url(ports.api),
+    XYT_PAGES_URL: url(ports.pages),
+    XYT_SCAN_URL: url(ports.scan),
+    VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+  })
+  await build({
+    configFile: 'vite.config.ts',
+    logLevel: 'warn',
+    build: { outDir: APP_DIR, emptyOutDir: true, manifest: true },
+  })
+  await build({
+    configFile: 'bench/floor/vite.config.ts',
+    logLevel: 'warn',
+    build: { outDir: FLOOR_DIR, emptyOutDir: true, manifest: true },
+  })
   // The floor is served by the same host as the app, with the same compressed copies.
   compressDir(FLOOR_DIR)
 }
@@ -73,7 +91,9 @@ async function slowPage(context: BrowserContext, names: string[], slowdown = CPU
 /** The promise's value, or a failure of the bench when it takes longer than `ms`. */
 async function within<T>(ms: number, what: string, p: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms / 1000} s`)), ms)))
+  const late = new Promise<never>(
+    (_, reject) => (timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms / 1000} s`)), ms)),
+  )
   try {
     return await Promise.race([p, late])
   } finally {
@@ -83,7 +103,11 @@ async function within<T>(ms: number, what: string, p: Promise<T>): Promise<T> {
 
 /** The home grid painted; a start that never gets there fails the bench. */
 const painted = (page: Page) =>
-  within(60_000, `${page.url()}: the home grid painted`, page.evaluate(() => (window as unknown as { __bench: { painted: Promise<number> } }).__bench.painted))
+  within(
+    60_000,
+    `${page.url()}: the home grid painted`,
+    page.evaluate(() => (window as unknown as { __bench: { painted: Promise<number> } }).__bench.painted),
+  )
 
 /** A first start on empty storage, then a second start on what the first one kept. */
 async function startPair(browser: Browser, address: string, names: string[]) {
@@ -104,7 +128,14 @@ async function startPair(browser: Browser, address: string, names: string[]) {
   }
 }
 
-type BenchWindow = { __bench: { push(u: string): Promise<number>; back(): Promise<number>; settled(): Promise<void>; painted: Promise<number> } }
+type BenchWindow = {
+  __bench: {
+    push(u: string): Promise<number>
+    back(): Promise<number>
+    settled(): Promise<void>
+    painted: Promise<number>
+  }
+}
 
 async function openHome(browser: Browser, names: string[], slowdown: number) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'zh-CN' })
@@ -199,14 +230,26 @@ async function main() {
   const floor = await serve(siteServer(FLOOR_DIR), floorPort)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   try {
-    const popular = (await (await fetch(`${url(ports.api)}/xyt-third/button/queryThirdServicePopular?topicType=1`)).json()) as { data: { buttonName: string }[] }
+    const popular = (await (
+      await fetch(`${url(ports.api)}/xyt-third/button/queryThirdServicePopular?topicType=1`)
+    ).json()) as { data: { buttonName: string }[] }
     const names = [...popular.data.map((b) => b.buttonName), '更多']
 
     console.log(`starts: ${PAIRS} pairs, app and floor in turn…`)
-    const starts = { app: { cold: [] as number[], repeat: [] as number[] }, floor: { cold: [] as number[], repeat: [] as number[] } }
+    const starts = {
+      app: { cold: [] as number[], repeat: [] as number[] },
+      floor: { cold: [] as number[], repeat: [] as number[] },
+    }
     for (let i = 0; i < PAIRS; i++) {
       const order = i % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const)
       for (const who of order) {
@@ -233,7 +276,13 @@ async function main() {
     }
 
     const figures: Figures = {
-      machine: { cpu: cpus()[0]?.model ?? '?', cores: cpus().length, memoryGiB: Math.round(totalmem() / 2 ** 30), load: [load, loadavg()[0]], chromium: browser.version() },
+      machine: {
+        cpu: cpus()[0]?.model ?? '?',
+        cores: cpus().length,
+        memoryGiB: Math.round(totalmem() / 2 ** 30),
+        load: [load, loadavg()[0]],
+        chromium: browser.version(),
+      },
       starts,
       pages,
       memory,

@@ -40,7 +40,9 @@ export function routeSizes(dir: string, loaded: string[]): RouteSizes {
   }
   const home = [...new Set(loaded.map((p) => p.replace(/^\//, '')))].filter((f) => kind(f) && existsSync(join(dir, f)))
   const manifestFile = join(dir, '.vite/manifest.json')
-  const manifest: Record<string, ManifestChunk> = existsSync(manifestFile) ? JSON.parse(readFileSync(manifestFile, 'utf8')) : {}
+  const manifest: Record<string, ManifestChunk> = existsSync(manifestFile)
+    ? JSON.parse(readFileSync(manifestFile, 'utf8'))
+    : {}
   const closure = (key: string, seen = new Set<string>()): Set<string> => {
     const c = manifest[key]
     if (!c) return seen
@@ -51,7 +53,10 @@ export function routeSizes(dir: string, loaded: string[]): RouteSizes {
   }
   const pages = Object.entries(manifest)
     .filter(([key, c]) => c.isDynamicEntry && /^src\/pages\/.*\.vue$/.test(key))
-    .map(([key]) => ({ page: key.replace(/^src\/|\.vue$/g, ''), ...sum([...closure(key)].filter((f) => !home.includes(f))) }))
+    .map(([key]) => ({
+      page: key.replace(/^src\/|\.vue$/g, ''),
+      ...sum([...closure(key)].filter((f) => !home.includes(f))),
+    }))
     .sort((a, b) => a.page.localeCompare(b.page))
   return { home: { ...sum(home), files: home }, pages }
 }

@@ -10,11 +10,15 @@ const TEXT = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json', '.txt', '
 const MIN_BYTES = 1024
 
 const walk = (dir: string): string[] =>
-  readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? (e.name.startsWith('.') ? [] : walk(join(dir, e.name))) : [join(dir, e.name)]))
+  readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? (e.name.startsWith('.') ? [] : walk(join(dir, e.name))) : [join(dir, e.name)],
+  )
 
 export function compressFile(file: string): void {
   const body = readFileSync(file)
-  const br = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+  const br = brotliCompressSync(body, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+  })
   const gz = gzipSync(body, { level: 9 })
   if (br.length < body.length) writeFileSync(file + '.br', br)
   if (gz.length < body.length) writeFileSync(file + '.gz', gz)

@@ -29,8 +29,20 @@ export function preloadEntryPage(source: string): Plugin {
         }
         visit(page)
         const tags = [
-          ...[...js].filter((f) => !html.includes(`/${f}"`)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
-          ...[...css].filter((f) => !html.includes(`/${f}"`)).map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+          ...[...js]
+            .filter((f) => !html.includes(`/${f}"`))
+            .map((f) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
+              injectTo: 'head' as const,
+            })),
+          ...[...css]
+            .filter((f) => !html.includes(`/${f}"`))
+            .map((f) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` },
+              injectTo: 'head' as const,
+            })),
         ]
         return { html, tags }
       },

@@ -66,7 +66,8 @@ export function accepted(header: string | undefined): Set<string> {
 }
 
 /** The ETag names the file's version and the encoding sent. */
-const etagOf = (s: Stats, encoding: string | null) => `"${s.size.toString(16)}-${Math.floor(s.mtimeMs).toString(16)}${encoding ? '-' + encoding : ''}"`
+const etagOf = (s: Stats, encoding: string | null) =>
+  `"${s.size.toString(16)}-${Math.floor(s.mtimeMs).toString(16)}${encoding ? '-' + encoding : ''}"`
 
 const matches = (ifNoneMatch: string | undefined, etag: string) =>
   !!ifNoneMatch && ifNoneMatch.split(',').some((t) => t.trim().replace(/^W\//, '') === etag || t.trim() === '*')
@@ -91,7 +92,12 @@ export function siteServer(dir: string) {
       }
     }
     const etag = etagOf(stats, encoding)
-    const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cacheControl, ETag: etag, Vary: 'Accept-Encoding' }
+    const headers: Record<string, string> = {
+      'Content-Type': type,
+      'Cache-Control': cacheControl,
+      ETag: etag,
+      Vary: 'Accept-Encoding',
+    }
     if (encoding) headers['Content-Encoding'] = encoding
     if (matches(c.req.header('if-none-match'), etag)) return c.body(null, 304, headers)
     headers['Content-Length'] = String(stats.size)
@@ -114,7 +120,8 @@ export function siteServer(dir: string) {
       return send(c, file, path.startsWith(HASHED_DIR) ? IMMUTABLE : SHORT)
     }
     const page = join(root, 'index.html')
-    if (FILE_DIRS.some((d) => path.startsWith(d)) || hidden || !fileStats(page)) return c.text('not found', 404, { 'Cache-Control': REVALIDATE })
+    if (FILE_DIRS.some((d) => path.startsWith(d)) || hidden || !fileStats(page))
+      return c.text('not found', 404, { 'Cache-Control': REVALIDATE })
     return send(c, page, REVALIDATE)
   })
   return app

@@ -21,6 +21,12 @@ export const UNSETTLED_MS = 61000
 /** `onHome`: whether the home page is on top, where a settled opening frees the guard. */
 export function usePopular(onHome: () => boolean) {
   const list_sets = ref<Tile[]>([])
+  /**
+   * The first request is under way and no list is shown: the grid keeps its
+   * room so that nothing moves when the list comes. The next refresh gives up
+   * on a request the request layer left unsettled.
+   */
+  const awaitingList = ref(false)
   const isShowClick = ref(false)
 
   /** The opening under way (0: none); it holds the guard until it settles. */
@@ -28,6 +34,7 @@ export function usePopular(onHome: () => boolean) {
   let openings = 0
   let request: Promise<unknown> | null = null
   let unsettled: ReturnType<typeof setTimeout> | undefined
+  let asked = false
 
   function freeGuard() {
     opening = 0
@@ -67,16 +74,21 @@ export function usePopular(onHome: () => boolean) {
    */
   function refresh() {
     if (!opening || (request && isLeftUnsettled(request))) freeGuard()
-    xyt.api.button_queryThirdServicePopular({ topicType: 1 }).then(
-      (res) => {
-        const list = res?.data?.data
-        if (!Array.isArray(list)) return
-        const shown = [...list, { ...MORE_TILE }]
-        list_sets.value = shown
-        kit.storage.set('button_queryThirdServicePopular', shown)
-      },
-      () => {},
-    )
+    awaitingList.value = !asked
+    asked = true
+    xyt.api
+      .button_queryThirdServicePopular({ topicType: 1 })
+      .then(
+        (res) => {
+          const list = res?.data?.data
+          if (!Array.isArray(list)) return
+          const shown = [...list, { ...MORE_TILE }]
+          list_sets.value = shown
+          kit.storage.set('button_queryThirdServicePopular', shown)
+        },
+        () => {},
+      )
+      .finally(() => (awaitingList.value = false))
     const pending = readRecord('service_auth_queryAuthorizeUrl')
     if (pending !== null && readLogin()) btnTripartite(pending, true)
   }
@@ -96,5 +108,5 @@ export function usePopular(onHome: () => boolean) {
 
   const dispose = () => clearTimeout(unsettled)
 
-  return { list_sets, isShowClick, refresh, showCached, tapTile, dispose }
+  return { list_sets, awaitingList, isShowClick, refresh, showCached, tapTile, dispose }
 }

@@ -74,12 +74,17 @@ function lazyPrompts(): SystemPrompts {
       },
     ))
   const later = <K extends Exclude<keyof SystemPrompts, 'notice'>>(name: K) =>
-    ((...args: unknown[]) => prompts().then((p) => (p[name] as (...a: unknown[]) => Promise<unknown>)(...args))) as SystemPrompts[K]
+    ((...args: unknown[]) =>
+      prompts().then((p) => (p[name] as (...a: unknown[]) => Promise<unknown>)(...args))) as SystemPrompts[K]
   return {
     permission: later('permission'),
     biometric: later('biometric'),
     handOver: later('handOver'),
-    notice: (text) => void prompts().then((p) => p.notice(text), (err) => console.error('[kit] the notice could not be shown', err)),
+    notice: (text) =>
+      void prompts().then(
+        (p) => p.notice(text),
+        (err) => console.error('[kit] the notice could not be shown', err),
+      ),
     pay: later('pay'),
     share: later('share'),
     pickImages: later('pickImages'),

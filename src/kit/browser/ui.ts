@@ -92,8 +92,12 @@ export function createBrowserUi(): Ui & { dismissTop(): boolean } {
       return { tapIndex: i }
     },
     async previewImage(opts) {
-      const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index.mjs')])
-      const start = typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(String(opts.current ?? '')))
+      const [{ showImagePreview }] = await Promise.all([
+        import('vant/es/image-preview'),
+        import('vant/es/image-preview/style/index.mjs'),
+      ])
+      const start =
+        typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(String(opts.current ?? '')))
       showImagePreview({ images: opts.urls, startPosition: start, teleport: 'body' })
     },
     dismissTop,

@@ -29,7 +29,8 @@ beforeAll(() => {
 })
 afterAll(() => rmSync(join(root, '..'), { recursive: true, force: true }))
 
-const get = (path: string, headers: Record<string, string> = {}) => siteServer(root).fetch(new Request('http://app.test' + path, { headers }))
+const get = (path: string, headers: Record<string, string> = {}) =>
+  siteServer(root).fetch(new Request('http://app.test' + path, { headers }))
 
 describe('build-time compression', () => {
   it('writes brotli and gzip copies of text files that decode to the original, and none for pictures or tiny files', () => {
@@ -91,19 +92,24 @@ describe('static host', () => {
     expect((await get('/', { 'accept-encoding': 'br', 'if-none-match': `W/${etag}` })).status).toBe(304)
   })
 
-  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/static/..%2f..%2fsecret.txt', '/.vite/manifest.json', '/assets/app-1a2b3c.js.br'])(
-    'never serves a file outside the build, a dot-file or a compressed copy by its own name: %s',
-    async (path) => {
-      const res = await get(path)
-      const text = await res.text()
-      expect(text).not.toContain('not to be served')
-      expect(text).not.toBe('{}')
-      expect(res.headers.get('content-encoding')).toBeNull()
-    },
-  )
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/static/..%2f..%2fsecret.txt',
+    '/.vite/manifest.json',
+    '/assets/app-1a2b3c.js.br',
+  ])('never serves a file outside the build, a dot-file or a compressed copy by its own name: %s', async (path) => {
+    const res = await get(path)
+    const text = await res.text()
+    expect(text).not.toContain('not to be served')
+    expect(text).not.toBe('{}')
+    expect(res.headers.get('content-encoding')).toBeNull()
+  })
 
   it('answers HEAD with the headers only', async () => {
-    const res = await siteServer(root).fetch(new Request('http://app.test/assets/app-1a2b3c.js', { method: 'HEAD', headers: { 'accept-encoding': 'gzip' } }))
+    const res = await siteServer(root).fetch(
+      new Request('http://app.test/assets/app-1a2b3c.js', { method: 'HEAD', headers: { 'accept-encoding': 'gzip' } }),
+    )
     expect(res.status).toBe(200)
     expect(res.headers.get('content-encoding')).toBe('gzip')
     expect(await res.text()).toBe('')
