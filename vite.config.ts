@@ -7,6 +7,7 @@ import { rpx } from './build/rpx.ts'
 import { staticDir } from './build/static.ts'
 import { precompress } from './build/compress.ts'
 import { preloadEntryPage } from './build/preloadEntry.ts'
+import { inlineArt } from './build/inlineArt.ts'
 
 export default defineConfig({
   envPrefix: ['XYT_'],
@@ -20,6 +21,7 @@ export default defineConfig({
     staticDir('src/static'),
     // The first row of the page table.
     preloadEntryPage('src/pages/index/home.vue'),
+    inlineArt('art'),
     precompress(),
   ],
   // Every component is written with setup(): the options API is left out of the bundle.
