@@ -45,7 +45,8 @@
     attributes: true,
     characterData: true,
   })
-  addEventListener('load', () => (changed = true), true)
+  // Pictures' load events reach the document, not the window.
+  document.addEventListener('load', () => (changed = true), true)
 
   const namesInText = () => !!document.body && names.every((n) => document.body.textContent.includes(n))
 
