@@ -79,7 +79,8 @@ async function buildBoth() {
 
 const PROBE = readFileSync(new URL('./probe.js', import.meta.url), 'utf8')
 
-async function slowPage(context: BrowserContext, names: string[], slowdown = CPU_SLOWDOWN): Promise<Page> {
+/** A page with the probe in place and the CPU slowed `slowdown` times. */
+async function benchPage(context: BrowserContext, names: string[], slowdown = CPU_SLOWDOWN): Promise<Page> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
@@ -113,13 +114,13 @@ const painted = (page: Page) =>
 async function startPair(browser: Browser, address: string, names: string[]) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'zh-CN' })
   try {
-    const first = await slowPage(context, names)
+    const first = await benchPage(context, names)
     await first.goto(address)
     const cold = await painted(first)
     await first.waitForLoadState('networkidle')
     await first.waitForTimeout(SETTLE_MS)
     await first.close()
-    const second = await slowPage(context, names)
+    const second = await benchPage(context, names)
     await second.goto(address)
     const repeat = await painted(second)
     return { cold, repeat }
@@ -139,7 +140,7 @@ type BenchWindow = {
 
 async function openHome(browser: Browser, names: string[], slowdown: number) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: 'zh-CN' })
-  const page = await slowPage(context, names, slowdown)
+  const page = await benchPage(context, names, slowdown)
   await page.goto(PAGES_URL)
   await painted(page)
   await page.waitForLoadState('networkidle')
@@ -209,7 +210,7 @@ async function memoryCycles(browser: Browser, names: string[]): Promise<Figures[
 /** Bytes of JavaScript and CSS a first start of the address loads. */
 async function loadedFiles(browser: Browser, address: string, names: string[]) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 })
-  const page = await slowPage(context, names, 1)
+  const page = await benchPage(context, names, 1)
   const files: string[] = []
   page.on('response', (res) => {
     const type = res.request().resourceType()
