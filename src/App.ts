@@ -3,16 +3,22 @@
 import { kit, type AppEvents, type AppHooks } from './kit'
 import { hidd_fn, unlock_fn } from './common/Unlock'
 import { mp as defaultHost, type MiniProgramHost } from './common/mp'
-import { MP_REQUESTS, xytMps as defaultRequests, type MiniProgramRequests } from './common/xytMps'
+import { isMpMessage, MP_REQUESTS, xytMps as defaultRequests, type MiniProgramRequests } from './common/xytMps'
 import { mpRuntime, type MiniProgramMessage } from './native/mpRuntime'
 import { xyt } from './common/xyt'
 
-/** Replies sent to a mini-program whose page was left before it was served. */
-export const LEFT_PAGE_REPLIES: Record<number, { close: boolean; code: number; msg: string }> = {
-  0: { close: true, code: -1, msg: '用户退出登录' },
-  1: { close: true, code: -3, msg: '用户退出授权' },
-  2: { close: false, code: -2, msg: '用户退出实名' },
+/**
+ * Replies sent to a mini-program whose page was left before it was served.
+ * Leaving the login or consent page closes it; leaving the reminder page shows
+ * it again, and an enterprise request, answered when that page opened, gets
+ * nothing more.
+ */
+export const LEFT_PAGE_REPLIES: Record<number, { end: 'close' | 'show'; code: number; msg: string }> = {
+  0: { end: 'close', code: -1, msg: '用户退出登录' },
+  1: { end: 'close', code: -3, msg: '用户退出授权' },
+  2: { end: 'show', code: -2, msg: '用户退出实名' },
 }
+const LEFT_PAGE_REPLY_DELAY = 500
 
 /** Host operations a mini-program may ask for by "xyt_" + name; no other name reaches the host. */
 export const MP_HOST_OPERATIONS = ['close', 'hide', 'show', 'getInfo'] as const
@@ -39,8 +45,8 @@ function steps(hook: string, ...list: (() => void)[]) {
 export function parseMpMessage(text: unknown): MiniProgramMessage | null {
   if (typeof text !== 'string') return null
   try {
-    const msg = JSON.parse(text)
-    return msg && typeof msg === 'object' && typeof msg.fromAppid === 'string' && msg.fromAppid ? msg : null
+    const msg: unknown = JSON.parse(text)
+    return isMpMessage(msg) ? msg : null
   } catch {
     return null
   }
@@ -55,14 +61,24 @@ export function createApp(
     const msg = parseMpMessage(e?.data)
     const reply = LEFT_PAGE_REPLIES[e?.type ?? -1]
     if (!msg || !reply) return
-    if (reply.close) deps.mp.close(msg.fromAppid).catch(() => {})
-    setTimeout(() => {
-      deps.mp.sendMp(msg.fromAppid, msg.event, { code: reply.code, msg: reply.msg }).catch(() => {})
-    }, 500)
+    const answer = () =>
+      setTimeout(() => {
+        deps.mp.sendMp(msg.fromAppid, msg.event, { code: reply.code, msg: reply.msg }).catch(() => {})
+      }, LEFT_PAGE_REPLY_DELAY)
+    if (reply.end === 'close') {
+      deps.mp.close(msg.fromAppid).catch(() => {})
+      answer()
+      return
+    }
+    deps.mp.show(msg.fromAppid).then(
+      () => msg.event !== 'xyt_enterpriseUserInfo' && answer(),
+      () => {},
+    )
   }
 
   function receive(msg: MiniProgramMessage) {
-    const event = typeof msg?.event === 'string' ? msg.event : ''
+    if (!isMpMessage(msg)) return
+    const { event } = msg
     if ((MP_REQUESTS as readonly string[]).includes(event)) {
       // The handler answers the mini-program itself; a failure of its own ends here.
       const failed = (err: unknown) => console.error(`[App] ${event} failed`, err)
@@ -92,7 +108,7 @@ export function createApp(
           if (!kit.storage.get('mps')) kit.storage.set('mps', [])
         },
         () => kit.bus.on('app_maps', onAppMaps),
-        () => mpRuntime.onReceive(receive),
+        () => mpRuntime().onReceive(receive),
       )
     },
     onShow() {

@@ -12,12 +12,17 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     UCell: typeof import('./components/u/cell.vue')['default']
+    UEmpty: typeof import('./components/u/empty.vue')['default']
     UIcon: typeof import('./components/u/icon.vue')['default']
     UImage: typeof import('./components/u/image.vue')['default']
     UNavbar: typeof import('./components/u/navbar.vue')['default']
+    UPicker: typeof import('./components/u/picker.vue')['default']
     USwitch: typeof import('./components/u/switch.vue')['default']
     UTitleNView: typeof import('./components/u/title-n-view.vue')['default']
     VanCell: typeof import('vant/es')['Cell']
+    VanDatePicker: typeof import('vant/es')['DatePicker']
+    VanEmpty: typeof import('vant/es')['Empty']
+    VanPopup: typeof import('vant/es')['Popup']
     VanSwitch: typeof import('vant/es')['Switch']
   }
 }

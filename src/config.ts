@@ -59,6 +59,11 @@ export const settings = {
     /** The in-app mini-program of toll look-ups, found by its service name. */
     tollMpId: setting('XYT_TOLL_MP_ID', 'mp.lanchuan.toll'),
   },
+  /** What the department zones open besides the pages server: the outside sites and the file server of their documents. */
+  zones: {
+    sitesUrl: trimSlash(setting('XYT_SITES_URL', pagesUrl)),
+    fileUrl: trimSlash(setting('XYT_FILE_URL', setting('XYT_API_URL', 'http://localhost:8899'))),
+  },
 }
 
 export type Settings = typeof settings

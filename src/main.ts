@@ -3,6 +3,8 @@
 import './styles/layout.css'
 import { installKit } from './kit'
 import { createBrowserKit } from './kit/browser'
+import { attachMpRuntime } from './native/mpRuntime'
+import { createBrowserMpRuntime } from './native/mp/browser'
 import { pageTable } from './pageTable'
 import { settings } from './config'
 import { createApp } from './App'
@@ -12,6 +14,8 @@ import { APP_NAME, APP_VERSION, installPageValues } from './globals'
 
 const kit = await createBrowserKit()
 installKit(kit)
+// The runtime is there before the launch registers its receiver.
+attachMpRuntime(createBrowserMpRuntime())
 const xyt = composeXyt()
 
 await kit.boot({

@@ -20,7 +20,7 @@ const rows = [
   own('pages/index/home', '首页', { tab: true, pullDown: true, statusText: 'white' }),
   own('pages/healthCode/healthCode', '数字生活'),
   own('pages/webviews/webviews', '网页'),
-  own('pages/index/scan', '扫一扫', { nativeView: true }),
+  own('pages/index/scan', '扫一扫', { nativeView: true, statusText: 'white' }),
   own('pages/my/login/login', '登录/注册', { anim: 'slide-in-bottom' }),
   own('pages/my/login/phoneCode', '获取短信验证码'),
   native('pages/face/face', '人脸识别', { nativeView: true }),

@@ -14,6 +14,8 @@ export const AGREEMENT_PAGE = '/pages/my/agreement/agreement' satisfies PageUrl
 export const FINGERPRINT_PAGE = '/pages/my/setUp/privacy/fingerprint' satisfies PageUrl
 export const GESTURE_PAGE = '/pages/my/setUp/privacy/gesture' satisfies PageUrl
 export const CONSENT_PAGE = '/pages/my/kinguser/empower' satisfies PageUrl
+/** The verification reminder of mini-programs. */
+export const REMINDER_PAGE = '/pages/my/kinguser/identifucation' satisfies PageUrl
 export const ENTERPRISE_PAGE = '/pages/my/enterprise/enterprise' satisfies PageUrl
 export const REAL_NAME_PAGE = '/pages/face/identity' satisfies PageUrl
 export const USER_CONFIRMATION_PAGE = '/pages/face/userConfirmation' satisfies PageUrl
@@ -21,6 +23,10 @@ export const FACE_CONFIRMATION_PAGE = '/pages/face/confirmation' satisfies PageU
 
 export const SEARCH_PAGE = '/pages/server/search' satisfies PageUrl
 export const COMPANY_PAGE = '/pages/server/company/company' satisfies PageUrl
+export const ZONE_PAGE = '/pages/server/company/details' satisfies PageUrl
+export const GROUP_SERVICES_PAGE = '/pages/server/service/details' satisfies PageUrl
+export const TOPIC_LIST_PAGE = '/pages/server/workList/workList' satisfies PageUrl
+export const FEEDBACK_PAGE = '/pages/my/feedback' satisfies PageUrl
 
 export const WEBVIEW_PAGE = '/pages/webviews/webviews' satisfies PageUrl
 export const MAP_PAGE = '/pages/webviews/maps' satisfies PageUrl

@@ -311,6 +311,8 @@ export const COMPANIES: Company[] = [
       'lc-library',
       'lc-park',
       'lc-child',
+      'lc-parking',
+      'lc-toll',
     ],
     authorizeDesc: ['您的手机号码', '您的昵称与头像'],
   },

@@ -15,6 +15,8 @@ import { weatherRoutes } from './routes/weather'
 import { lifeRoutes } from './routes/life'
 import { mapRoutes } from './routes/map'
 import { carrierRoutes } from './routes/carrier'
+import { documentRoutes } from './routes/documents'
+import { mpRoutes } from './routes/mp'
 
 export type { ApiOptions } from './context'
 
@@ -70,6 +72,8 @@ export function createApiServer(opts: ApiOptions): ApiServer {
   lifeRoutes(app, deps)
   mapRoutes(app)
   carrierRoutes(app, deps)
+  documentRoutes(app)
+  mpRoutes(app)
   app.notFound((c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404))
   app.onError((err, c) => {
     console.error('[stand-in api]', err)

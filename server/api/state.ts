@@ -89,7 +89,7 @@ export class ApiState {
       imageStatus: 0,
       personal: {},
       favorites: [],
-      consents: new Set(['lc-bus', 'lc-medical']),
+      consents: new Set(['lc-bus', 'lc-medical', 'lc-parking']),
       enterprise: null,
     }
     this.users.set(id, user)

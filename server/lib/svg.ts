@@ -1,5 +1,5 @@
 // Pictures the stand-in serves: service icons, avatars, the splash picture.
-const PICTOGRAMS: Record<string, string> = {
+export const PICTOGRAMS: Record<string, string> = {
   shield:
     '<path d="M32 14l14 5v11c0 9-6 16-14 20-8-4-14-11-14-20V19z" fill="none"/><path d="m25 31 5 5 9-10" fill="none"/>',
   heart:

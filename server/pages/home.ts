@@ -21,8 +21,10 @@ main{padding:0 0 40px}
 .btn{display:block;width:100%;border:0;border-radius:22px;padding:11px 0;margin:14px 0 0;background:#DB0B0B;color:#fff;font-size:15px}
 `
 
-const view = (title: string, body: string, style = '') => page(title, body, { head: SDK_TAG, style: STYLE + style })
-const top = (title: string, text: string) => `<div class="top"><h1>${escape(title)}</h1><p>${escape(text)}</p></div>`
+export const view = (title: string, body: string, style = '') =>
+  page(title, body, { head: SDK_TAG, style: STYLE + style })
+export const top = (title: string, text: string) =>
+  `<div class="top"><h1>${escape(title)}</h1><p>${escape(text)}</p></div>`
 const item = (mark: string, color: string, title: string, text: string, end = '', tag = '') =>
   `<div class="item"><span class="dot ${color}">${escape(mark)}</span><div class="grow"><b>${escape(title)}${tag ? `<span class="tag">${escape(tag)}</span>` : ''}</b><small>${escape(text)}</small></div>${end ? `<span class="end">${escape(end)}</span>` : ''}</div>`
 
@@ -93,7 +95,7 @@ type Row = Parameters<typeof item>
 type Card = [heading: string, rows: Row[]] | [heading: string, text: string]
 
 /** A page of the pages server: the red header and cards of rows or of text. */
-const listPage = (title: string, sub: string, cards: Card[], style = '') =>
+export const listPage = (title: string, sub: string, cards: Card[], style = '') =>
   view(
     title,
     `${top(title, sub)}

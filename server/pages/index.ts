@@ -5,6 +5,7 @@ import { cors } from 'hono/cors'
 import { page } from '../lib/page'
 import { sdkRoutes } from './sdk'
 import { homePages } from './home'
+import { zonePages } from './zones'
 
 export interface PagesOptions {
   /** The app's origin, the one window hosted pages talk to. */
@@ -46,6 +47,7 @@ export function createPagesServer(opts: PagesOptions) {
   })
   sdkRoutes(app, opts)
   homePages(app)
+  zonePages(app)
   app.get('/', (c) =>
     c.html(page('岫云通页面服务', '<h1>岫云通页面服务</h1><p>此服务为岫云通提供协议页面与网页服务。</p>')),
   )

@@ -33,7 +33,8 @@ export interface Invite {
 
 export const isInvite = (e: unknown): e is Invite => !!e && typeof e === 'object' && (e as Invite).name === 'invite'
 
-const FALLBACK_MSG = '服务暂时不可用，请稍后再试'
+/** Shown when a reply carries no text of its own. */
+export const FALLBACK_MSG = '服务暂时不可用，请稍后再试'
 
 // Calls whose reply came and which the layer leaves unsettled (codes 2000, 2001, 50001, 40003).
 const leftOpen = new WeakSet<Promise<unknown>>()

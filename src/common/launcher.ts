@@ -1,9 +1,9 @@
 // The service launcher: opens a service by its launch descriptor.
-import { kit, encode } from '@/kit'
+import { kit } from '@/kit'
 import type { Reply } from '@/api/request'
 import type { LaunchDescriptor, NamedService, Unchecked } from '@/api/types'
-import { WEBVIEW_PAGE } from '@/routes'
 import { mp, type MpOpenRequest } from './mp'
+import { openWebContainer } from './links'
 
 /** A descriptor as a reply carries it. */
 type Descriptor = Unchecked<LaunchDescriptor>
@@ -17,12 +17,7 @@ const cannotStart = () => void kit.ui.toast({ title: '该服务无法启动', ic
 const android = () => kit.sys.info().platform === 'android'
 
 function openWebPage(d: Descriptor) {
-  const parmar: Record<string, unknown> = {}
-  if (d.authorizeUrl !== undefined) parmar.url = encode(d.authorizeUrl)
-  if (d.showTitle !== undefined) parmar.showTitle = d.showTitle
-  if (d.title !== undefined) parmar.title = d.title
-  if (d.customReturn !== undefined) parmar.customReturn = d.customReturn
-  kit.pages.navigate(`${WEBVIEW_PAGE}?parmar=${encode(JSON.stringify(parmar))}`).then(
+  openWebContainer({ url: d.authorizeUrl, showTitle: d.showTitle, title: d.title, customReturn: d.customReturn }).then(
     () => kit.ui.hideLoading(),
     (err) => console.error('[launcher] cannot open the web container', err),
   )

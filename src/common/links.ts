@@ -1,5 +1,5 @@
 // App links, QR links and deep links.
-import { kit, encode, decodeOnce, parseUrl, type PageEntry, type PageUrl } from '@/kit'
+import { kit, buildUrl, encode, decodeOnce, parseUrl, type PageEntry } from '@/kit'
 import { settings } from '@/config'
 import { FINGERPRINT_PAGE, GESTURE_PAGE, WEBVIEW_PAGE } from '@/routes'
 import { pageUrl } from '@/pageTable'
@@ -19,6 +19,8 @@ export const APP_SCHEME = 'xytApp://'
 const DEEP_SCHEME = 'xytapp://'
 const WEBVIEW_LINK = 'xytapp://webview'
 export const SCAN_PATH = '/sdk/scan.html?type=xyt&par='
+/** What marks a scanned text as an app QR link. */
+export const SCAN_MARK = '/scan.html?type=xyt&par='
 /** Wait before a web-container deep link opens, with the loading toast showing. */
 export const DEEP_LINK_DELAY = 3000
 
@@ -46,6 +48,33 @@ export function openDocument(request: DocumentRequest): void {
   kit.bus.emit('xytScanString', scanLink(link))
 }
 
+// ------------------------------------------------------------------ opening the web container
+
+/** A page request for the web container (`parmar`); absent fields stay out of it. */
+export interface ContainerRequest {
+  url?: string | null
+  showTitle?: number | string | null
+  title?: string | null
+  customReturn?: string | null
+}
+
+/**
+ * Opens the web container on a page request. The address is percent-encoded
+ * inside the request as well as with it, so that "&", "#" or "%" in it reach
+ * the container unchanged; `type` marks containers that follow the
+ * document's title ("sacn").
+ */
+export function openWebContainer(req: ContainerRequest, type?: string): Promise<void> {
+  const parmar = {
+    url: req.url === undefined ? undefined : encode(req.url),
+    showTitle: req.showTitle,
+    title: req.title,
+    customReturn: req.customReturn,
+  }
+  const kind = type === undefined ? '' : `type=${encode(type)}&`
+  return kit.pages.navigate(`${WEBVIEW_PAGE}?${kind}parmar=${encode(JSON.stringify(parmar))}`)
+}
+
 // ------------------------------------------------------------------ web container requests from links
 
 /** The only fields a link may hand the web container: a link never carries script. */
@@ -67,26 +96,63 @@ export function linkRecord(text: string | undefined): Record<string, unknown> | 
   return out
 }
 
-const containerUrl = (record: Record<string, unknown>): PageUrl =>
-  `${WEBVIEW_PAGE}?parmar=${encode(JSON.stringify(record))}`
+/** An absolute http(s) address: all that a scanned code may open in the web container. */
+export function isWebAddress(text: unknown): text is string {
+  if (typeof text !== 'string' || !/^https?:\/\/[^/?#\s]/i.test(text)) return false
+  try {
+    return !!new URL(text).host
+  } catch {
+    return false
+  }
+}
+
+export interface ContainerOptions {
+  /** "sacn": the bar title follows the document (scanner, fixed links). */
+  type?: string
+  /**
+   * A scanned code: only a web address opens, and it is percent-encoded inside
+   * the record, so the container's second decoding gives back exactly the text read.
+   */
+  scanned?: boolean
+}
+
+/** Opens the web container for a link's or a code's record; resolves whether it opened. */
+export function openContainer(record: Record<string, unknown>, opts: ContainerOptions = {}): Promise<boolean> {
+  if (opts.scanned) {
+    if (!isWebAddress(record.url)) return Promise.resolve(false)
+    record = { ...record, url: encode(record.url) }
+  }
+  return kit.pages.navigate(buildUrl(WEBVIEW_PAGE, { type: opts.type, parmar: JSON.stringify(record) })).then(
+    () => true,
+    (err) => {
+      console.error('[links] cannot open the web container', err)
+      return false
+    },
+  )
+}
 
 /**
- * Opens an app page named by a link. A link into the web container is
- * rebuilt from its safe fields, as the container will read it.
+ * Opens an app page named by a link; resolves whether it opened. A link into
+ * the web container is rebuilt from its safe fields, as the container will read it.
  */
-export function openLinkedPage(address: string): Promise<void> {
+export function openLinkedPage(address: string, opts: Pick<ContainerOptions, 'scanned'> = {}): Promise<boolean> {
   const { route, query } = parseUrl(address)
-  let url = pageUrl(address)
+  const url = pageUrl(address)
   if (url && '/' + route === WEBVIEW_PAGE) {
     const record = linkRecord(query.parmar === undefined ? undefined : decodeOnce(query.parmar))
-    if (!record) return Promise.resolve()
-    url = containerUrl(record)
+    return record ? openContainer(record, opts) : Promise.resolve(false)
   }
   if (!url) {
     console.error('[links] no such page', address)
-    return Promise.resolve()
+    return Promise.resolve(false)
   }
-  return kit.pages.navigate(url).catch((err) => console.error('[links] cannot open', url, err))
+  return kit.pages.navigate(url).then(
+    () => true,
+    (err) => {
+      console.error('[links] cannot open', url, err)
+      return false
+    },
+  )
 }
 
 // ------------------------------------------------------------------ waiting for the unlock
@@ -154,13 +220,11 @@ function follow(text: string) {
       return
     }
     setTimeout(() => {
-      kit.pages.navigate(containerUrl(record)).then(
-        () => {
-          kit.app.launchArgs = ''
-          kit.ui.hideToast()
-        },
-        (err) => console.error('[links] cannot open the web container', err),
-      )
+      void openContainer(record).then((opened) => {
+        if (!opened) return
+        kit.app.launchArgs = ''
+        kit.ui.hideToast()
+      })
     }, DEEP_LINK_DELAY)
     return
   }

@@ -1,9 +1,9 @@
 // The steps the two login pages share.
 import type { LoginRecord } from '@/api/types'
-import type { MiniProgramMessage } from '@/native/mpRuntime'
 import { decodeBase64, decodeJson } from './base64'
 import { getSetImg } from './getImageCache'
 import { xyt } from './xyt'
+import { isMpMessage } from './xytMps'
 
 /** Eleven digits: "1", then 2 to 9, then nine more. */
 export const PHONE_RULE = /^1[2-9]\d{9}$/
@@ -22,14 +22,16 @@ export const onlyPhoneDigits = (text: string) => text.replace(/\D+/g, '').slice(
 export const cacheAvatar = (login: LoginRecord) =>
   void getSetImg(typeof login.user.userImagePath === 'string' ? login.user.userImagePath : undefined)
 
-/** A mini-program that asked for the login gets its token request run again. */
+/** A mini-program that asked for the login comes back and gets its token request run again. */
 export function resumeMiniProgram(appMp: string) {
   if (!appMp) return
-  const msg = decodeJson<MiniProgramMessage>(appMp)
-  if (msg && typeof msg === 'object')
-    void Promise.resolve(xyt.xytMps.xyt_accessToken(msg)).catch((err) =>
-      console.error('[login] token request failed', err),
-    )
+  const msg = decodeJson(appMp)
+  if (!isMpMessage(msg)) return
+  // A mini-program that is gone meanwhile has nobody left to answer.
+  xyt.mp.show(msg.fromAppid).then(
+    () => xyt.xytMps.xyt_accessToken(msg),
+    () => {},
+  )
 }
 
 /** The JSON text carried by `appMp`, or null when it is not readable. */

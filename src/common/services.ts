@@ -17,13 +17,15 @@ export interface OpenOptions {
   clearPending?: boolean
   /** Handed the request as it starts, for `isLeftUnsettled`. */
   started?: (request: Promise<unknown>) => void
+  /** Keep nothing of a refused opening (no pending id). */
+  dropRefusal?: boolean
 }
 
 /**
  * Opens a service through `button_queryAuthorizeUrl` and the launcher.
- * Resolves true once launched; on any rejection the id is stored as pending
- * and it resolves false. A forced log-out has cleared the storage by then,
- * so the id survives it.
+ * Resolves true once launched; on any rejection it resolves false, having
+ * stored the id as pending unless `dropRefusal` is set. A forced log-out has
+ * cleared the storage by then, so the id survives it.
  */
 export function openService(buttonId: Unchecked<ServiceButton>['buttonId'], opts: OpenOptions = {}): Promise<boolean> {
   const request = api.button_queryAuthorizeUrl(buttonId)
@@ -35,7 +37,8 @@ export function openService(buttonId: Unchecked<ServiceButton>['buttonId'], opts
       return true
     },
     () => {
-      if (buttonId !== null && buttonId !== undefined) kit.storage.set('service_auth_queryAuthorizeUrl', buttonId)
+      if (!opts.dropRefusal && buttonId !== null && buttonId !== undefined)
+        kit.storage.set('service_auth_queryAuthorizeUrl', buttonId)
       return false
     },
   )

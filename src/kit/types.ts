@@ -52,6 +52,8 @@ export interface DeviceProfile {
   payProviders: string[]
   /** One-key login through the carrier. */
   oneKey: { available: boolean; number: string }
+  /** Whether the phone has a camera at all. */
+  camera: { available: boolean }
 }
 
 export type DeepPartial<T> = {
@@ -266,6 +268,8 @@ export interface Files {
   /** A URL that an <img> or <iframe> can show. */
   resolve(path: string): Promise<string>
   toDataUrl(path: string): Promise<string>
+  /** The text (UTF-8) of a temp or saved file. */
+  readText(path: string): Promise<string>
   info(path: string): Promise<{ size: number; type: string; name: string }>
   /** Registers a local blob (picked image, generated file) and returns its temp path. */
   put(blob: Blob, name?: string): string
@@ -384,7 +388,32 @@ export interface PermissionAnswer {
   deniedAlways: string[]
 }
 
+export type CameraFacing = 'back' | 'front'
+
+/** A live camera: shown in a <video>, still pictures taken from it. */
+export interface CameraStream {
+  readonly facing: CameraFacing
+  /** Plays the stream in the element (the stream can be shown in one element at a time). */
+  attach(video: HTMLVideoElement): void
+  /** A JPEG still, `width` px wide. */
+  still(width: number): Promise<Blob>
+  /** Switches the torch; false when the camera has none (the caller may simulate it). */
+  torch(on: boolean): Promise<boolean>
+  /** Releases the camera; idempotent. */
+  stop(): void
+}
+
+export interface Camera {
+  /**
+   * Opens a camera when the simulated phone allows it: Android's CAMERA
+   * permission granted, iOS's cameraAuthorized "authorized" ("not determined"
+   * asks first), and a camera present. Rejects with a KitError otherwise.
+   */
+  open(opts: { facing: CameraFacing }): Promise<CameraStream>
+}
+
 export interface Device {
+  camera: Camera
   permissions: {
     has(name: string): boolean
     ask(names: string[]): Promise<PermissionAnswer>
@@ -424,6 +453,7 @@ export interface Device {
     sizeType?: string[]
     crop?: { width: number; height: number }
   }): Promise<{ tempFilePaths: string[]; tempFiles: { path: string; size: number }[] }>
+  /** Shows a file in the document viewer: resolves once the viewer is up (not when it closes); rejects when the file cannot be opened. */
   openFile(path: string, opts?: { showMenu?: boolean }): Promise<void>
   chooseLocation(
     opts?: Record<string, unknown>,
@@ -481,6 +511,40 @@ export interface WebViews {
   onMessage(fn: (msg: WebViewMessage, sender: WebViewSender) => void): () => void
 }
 
+// ---------------------------------------------------------------- barcode widget
+
+export interface BarcodeOptions {
+  /** Code kinds to read; only "QR" is read. */
+  filters: string[]
+  background: string
+  frameColor: string
+  scanbarColor: string
+}
+
+export type BarcodeState = 'idle' | 'reading' | 'stopped' | 'closed'
+
+/** The platform's scanner widget: a camera view that reads codes. */
+export interface BarcodeWidget {
+  readonly state: BarcodeState
+  /** Opens the camera and reads frames until a code is read or `cancel()`. A camera that cannot be had is one `onError`. */
+  start(): void
+  /** Stops reading and releases the camera. */
+  cancel(): void
+  setFlash(on: boolean): void
+  /** Ends the widget and removes its view. */
+  close(): void
+  /** The text of a code read; reading stops with it. */
+  onMarked: ((text: string) => void) | null
+  onError: ((err: KitError) => void) | null
+}
+
+export interface Barcode {
+  /** A widget drawn into `host` (null where nothing is drawn). */
+  create(opts: BarcodeOptions, host: HTMLElement | null): BarcodeWidget
+  /** The code of a picture file; rejects when it holds none or cannot be read. */
+  scanImage(path: string): Promise<string>
+}
+
 export interface OverlayWindow {
   show(anim?: string, ms?: number): void
   hide(anim?: string, ms?: number): void
@@ -506,6 +570,8 @@ export interface KitTest {
   /** The top page reports a scroll to `scrollTop` px: its scroll hooks run and `pages.scrollTop()` answers it. */
   scroll(scrollTop: number): void
   resize(width: number, height: number): void
+  /** The open barcode widget reads a text, as if its camera saw the code; false when none is reading. */
+  scan(text: string): boolean
   readonly log: KitLogEntry[]
 }
 
@@ -521,6 +587,7 @@ export interface Kit {
   readonly sys: Sys
   readonly device: Device
   readonly webviews: WebViews
+  readonly barcode: Barcode
   overlay(pageId: number, id: string): OverlayWindow | null
   readonly test: KitTest
   /** Records an outward effect for tests and the dev console. */

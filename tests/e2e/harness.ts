@@ -1,39 +1,53 @@
 // One stack and one browser per test file; each test gets a fresh browser context.
 import { mkdirSync } from 'node:fs'
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
 import { startStack, type Stack } from '../../server/stack'
 import { TEST_DIST, TEST_PORTS } from './ports'
 import { chromiumPath } from '../../scripts/chromium'
+import { cameraFile } from './fakeCamera'
+
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // A camera that Chromium makes up, granted without asking: a test pattern, or a file it plays in a loop.
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+]
 
 export interface Harness {
   stack: Stack
   browser: Browser
-  /** A phone-sized page of the app; `device` is the simulated phone, `launch` a launch argument. */
-  open(opts?: { device?: Record<string, unknown>; launch?: string; context?: BrowserContext }): Promise<Page>
-  context(): Promise<BrowserContext>
+  /**
+   * A phone-sized page of the app; `device` is the simulated phone, `launch` a launch argument,
+   * `camera` a text the browser's camera shows as a QR code (a browser of its own for each text).
+   */
+  open(opts?: {
+    device?: Record<string, unknown>
+    launch?: string
+    context?: BrowserContext
+    camera?: string
+  }): Promise<Page>
+  context(camera?: string): Promise<BrowserContext>
   control(path: string, body?: unknown): Promise<any>
 }
 
 export function useHarness(): Harness {
   const h = {} as Harness
   const contexts: BrowserContext[] = []
+  const cameras = new Map<string, Promise<Browser>>()
+  const launch = (extra: string[] = []) =>
+    chromium.launch({ executablePath: chromiumPath(), args: [...FLAGS, ...extra] })
   // Uncaught errors and unhandled rejections in the app's window fail the test they happen in.
   const pageErrors: string[] = []
   const watch = (page: Page) => page.on('pageerror', (e) => pageErrors.push(`${page.url()}: ${e.message}`))
   beforeAll(async () => {
     h.stack = await startStack({ ports: TEST_PORTS, test: true, appDir: TEST_DIST, quiet: true })
-    h.browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    })
+    h.browser = await launch()
   })
   afterEach(() => {
     const seen = pageErrors.splice(0)
@@ -41,10 +55,17 @@ export function useHarness(): Harness {
   })
   afterAll(async () => {
     await h.browser?.close()
+    for (const b of cameras.values()) await (await b).close()
     await h.stack?.close()
   })
-  h.context = async () => {
-    const c = await h.browser.newContext({
+  h.context = async (camera) => {
+    let browser = h.browser
+    if (camera !== undefined) {
+      const file = cameraFile(camera)
+      if (!cameras.has(file)) cameras.set(file, launch([`--use-file-for-fake-video-capture=${file}`]))
+      browser = await cameras.get(file)!
+    }
+    const c = await browser.newContext({
       viewport: { width: 375, height: 812 },
       deviceScaleFactor: 2,
       locale: 'zh-CN',
@@ -54,7 +75,7 @@ export function useHarness(): Harness {
     return c
   }
   h.open = async (opts = {}) => {
-    const context = opts.context ?? (await h.context())
+    const context = opts.context ?? (await h.context(opts.camera))
     const page = await context.newPage()
     const q = new URLSearchParams()
     q.set('device', JSON.stringify({ platform: 'ios', ...opts.device }))
@@ -84,3 +105,41 @@ export const topRoute = (page: Page) => page.evaluate(() => location.hash.replac
 
 export const kitState = <T>(page: Page, fn: string) =>
   page.evaluate(`(() => { const k = window.__kit; return ${fn} })()`) as Promise<T>
+
+/** The hosted page's frame, once its document has loaded from `path`. */
+export async function hosted(page: Page, path: string): Promise<Frame> {
+  for (let i = 0; i < 100; i++) {
+    const f = page.frames().find((fr) => fr.url().includes(path))
+    if (f) {
+      await f.waitForLoadState('load')
+      return f
+    }
+    await page.waitForTimeout(100)
+  }
+  throw new Error(`no frame for ${path}`)
+}
+
+/** Logs in by SMS code on the login page on top, with real typing and taps. */
+export async function smsLoginOnPage(h: Harness, page: Page, phone: string) {
+  const login = page.locator('[data-route="pages/my/login/login"][data-top]')
+  await login.waitFor()
+  await login.locator('[data-role="phone"]').pressSequentially(phone)
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '下一步' }).click()
+  const codePage = page.locator('[data-route="pages/my/login/phoneCode"][data-top]')
+  await codePage.getByText('重新获取(5').waitFor()
+  const { code } = await h.control(`/__test/sms?phone=${phone}`)
+  await codePage.locator('[data-role="one-input"] input').pressSequentially(code)
+}
+
+/** Logs a new user in through the stand-in API, without the pages: the login record the login pages would store. */
+export async function apiLogin(h: Harness, phone: string) {
+  await fetch(`${h.stack.urls.api}/xyt-user/user/getPhoneCode?phoneNo=${phone}&smsType=1`)
+  const { code } = await h.control(`/__test/sms?phone=${phone}`)
+  const res = await fetch(`${h.stack.urls.api}/xyt-user/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phoneNo: phone, phoneCode: code }),
+  })
+  return (await res.json()).data as { token: string }
+}

@@ -19,11 +19,12 @@ const scroller = (page: Page) => page.locator('[data-route="pages/index/home"] .
 
 /** The tab once the first show has refreshed it, its grid has drawn every picture and no loading mask is left. */
 async function readyTab(page: Page) {
-  await expect
-    .poll(async () => (await h.control('/__test/requests?path=/xyt-third/button/queryThirdServicePopular')).length, {
-      timeout: 5000,
-    })
-    .toBe(2)
+  // The home tab's own list (topic type 1): the life tab asks for its type 3 at start as well.
+  const homeLists = async () =>
+    (await h.control('/__test/requests?path=/xyt-third/button/queryThirdServicePopular')).filter(
+      (r: { query: { topicType?: string } }) => r.query.topicType === '1',
+    )
+  await expect.poll(async () => (await homeLists()).length, { timeout: 5000 }).toBe(2)
   await popular(page).nth(9).waitFor()
   await page.waitForFunction(() =>
     [
@@ -35,7 +36,7 @@ async function readyTab(page: Page) {
   await page.waitForFunction(
     () => !(window as unknown as { __kit: { ui: { loadingShown: boolean } } }).__kit.ui.loadingShown,
   )
-  await page.locator('.kit-loading').waitFor({ state: 'hidden' })
+  await expect.poll(() => page.locator('.kit-loading:visible').count()).toBe(0)
 }
 
 describe('home dashboard tab in the browser', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { useHarness, screenshot, topRoute, kitState } from './harness'
+import { useHarness, screenshot, topRoute, kitState, smsLoginOnPage } from './harness'
 
 const h = useHarness()
 
@@ -26,15 +26,7 @@ describe('a resident opens a service from the home tab', () => {
     await hostedFrame(page, '/sdk/demo/service.html')
     await page.getByText('未登录请先登录').waitFor()
 
-    const login = page.locator('[data-route="pages/my/login/login"][data-top]')
-    await login.waitFor()
-    await login.locator('[data-role="phone"]').pressSequentially(phone)
-    await login.getByRole('checkbox').click()
-    await login.getByRole('button', { name: '下一步' }).click()
-    const codePage = page.locator('[data-route="pages/my/login/phoneCode"][data-top]')
-    await codePage.getByText('重新获取(5').waitFor()
-    const { code } = await h.control(`/__test/sms?phone=${phone}`)
-    await codePage.locator('[data-role="one-input"] input').pressSequentially(code)
+    await smsLoginOnPage(h, page, phone)
 
     // Back on the container: the waiting token request runs again and the hosted page gets its answer.
     await container.waitFor()
@@ -47,7 +39,7 @@ describe('a resident opens a service from the home tab', () => {
     ])
     // Nothing is left loading once the page has its answer.
     await page.waitForFunction(() => !window.__kit.ui.loadingShown)
-    await page.locator('.kit-loading').waitFor({ state: 'hidden' })
+    await expect.poll(() => page.locator('.kit-loading:visible').count()).toBe(0)
     await screenshot(page, 'journey-service-token')
 
     const asked = await h.control('/__test/requests?path=/xyt-third/service/auth/gettoken')

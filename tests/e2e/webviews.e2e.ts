@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Frame, Page } from 'playwright-core'
-import { useHarness, screenshot, topRoute, kitState, type Harness } from './harness'
+import type { Page } from 'playwright-core'
+import { useHarness, screenshot, topRoute, kitState, hosted, apiLogin } from './harness'
 
 const h = useHarness()
 
@@ -13,31 +13,6 @@ async function openContainer(page: Page, parmar: Record<string, unknown>) {
     rec,
   )
   await page.locator('[data-route="pages/webviews/webviews"][data-top] iframe').waitFor()
-}
-
-/** The hosted page's frame, once its document has loaded from `path`. */
-async function hosted(page: Page, path: string): Promise<Frame> {
-  for (let i = 0; i < 100; i++) {
-    const f = page.frames().find((fr) => fr.url().includes(path))
-    if (f) {
-      await f.waitForLoadState('load')
-      return f
-    }
-    await page.waitForTimeout(100)
-  }
-  throw new Error(`no frame for ${path}`)
-}
-
-/** Logs a new user in through the stand-in API and stores the login as the login pages do. */
-async function smsLogin(h: Harness, phone: string) {
-  await fetch(`${h.stack.urls.api}/xyt-user/user/getPhoneCode?phoneNo=${phone}&smsType=1`)
-  const { code } = await h.control(`/__test/sms?phone=${phone}`)
-  const res = await fetch(`${h.stack.urls.api}/xyt-user/user/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phoneNo: phone, phoneCode: code }),
-  })
-  return (await res.json()).data as { token: string }
 }
 
 describe('web container in the browser', () => {
@@ -53,7 +28,7 @@ describe('web container in the browser', () => {
     await page.getByText('未登录请先登录').waitFor()
     await page.locator('[data-route="pages/my/login/login"][data-top]').waitFor()
 
-    const login = await smsLogin(h, '13900001111')
+    const login = await apiLogin(h, '13900001111')
     await page.evaluate((rec) => {
       window.__kit.storage.set('userInfo', rec)
       window.__kit.bus.emit('userInfo', rec)
@@ -62,7 +37,9 @@ describe('web container in the browser', () => {
     const frame = await hosted(page, '/sdk/demo/service.html')
     await frame.locator('#state.ok').waitFor()
     expect(await frame.locator('#access_token').textContent()).toMatch(/\S{8,}/)
-    expect(await page.locator('[data-role="navbar"]').textContent()).toContain('实时公交')
+    expect(await page.locator('[data-route="pages/webviews/webviews"] [data-role="navbar"]').textContent()).toContain(
+      '实时公交',
+    )
     await screenshot(page, 'webview-service-token')
 
     const asked = await h.control('/__test/requests?path=/xyt-third/service/auth/gettoken')
@@ -99,7 +76,7 @@ describe('web container in the browser', () => {
     await openContainer(page, { url: `${h.stack.urls.pages}/sdk/demo/test.html`, showTitle: 1, title: '' })
     const frame = await hosted(page, '/sdk/demo/test.html')
     // The bar follows the document's title.
-    await page.locator('[data-role="navbar"]', { hasText: '桥接调试' }).waitFor()
+    await page.locator('[data-route="pages/webviews/webviews"] [data-role="navbar"]', { hasText: '桥接调试' }).waitFor()
     await frame.locator('#name').selectOption('topSafeDistance')
     await frame.locator('#send').click()
     await frame.locator('#log li[data-name="topSafeDistance"]').waitFor()
@@ -110,7 +87,7 @@ describe('web container in the browser', () => {
     ])
     await frame.locator('#name').selectOption('setTitle')
     await frame.locator('#send').click()
-    await page.locator('[data-role="navbar"]', { hasText: '测试页面' }).waitFor()
+    await page.locator('[data-route="pages/webviews/webviews"] [data-role="navbar"]', { hasText: '测试页面' }).waitFor()
   })
 
   it('a page of a third origin inside the hosted page cannot drive the bridge', async () => {
@@ -128,7 +105,9 @@ describe('web container in the browser', () => {
     await intruder.evaluate(() => (window as unknown as { __attack(): void }).__attack())
     await page.waitForTimeout(600)
     expect(await frame.evaluate(() => (window as unknown as { __replies: unknown[] }).__replies)).toEqual([])
-    expect(await page.locator('[data-role="navbar"]').textContent()).not.toContain('被劫持')
+    expect(
+      await page.locator('[data-route="pages/webviews/webviews"] [data-role="navbar"]').textContent(),
+    ).not.toContain('被劫持')
     const asked = (await h.control('/__test/requests?path=/xyt-third/service/auth/queryAuthorizeUrl')) as {
       at: number
     }[]

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { MiniProgramHost } from '@/common/mp'
 import type { MiniProgramRequests } from '@/common/xytMps'
-import { mpRuntime, type MpResult, type unavailableRuntime } from '@/native/mpRuntime'
+import type { MpResult } from '@/native/mpRuntime'
 import { xyt } from '@/common/xyt'
 import { startApp, type TestApp } from './harness'
 
@@ -56,13 +56,14 @@ describe('a store that refuses writes', () => {
     const f = fakeHost()
     const p = await startApp({ boot: false, app: { mp: f.host, requests: f.requests } })
     const errors = refusing(p, 'install')
+    const registered = vi.spyOn(p.mp, 'onReceive')
     p.kit.pages.tabBar.setVisible(true)
     p.app.onLaunch?.({ args: '' })
     expect(errors).toHaveBeenCalledTimes(1)
     expect(p.kit.pages.tabBar.visible).toBe(false)
     expect(p.kit.storage.get('mps')).toEqual([])
     p.kit.bus.emit('app_maps', { type: 0, data: JSON.stringify({ fromAppid: 'mp.a', event: 'xyt_accessToken' }) })
-    ;(mpRuntime as ReturnType<typeof unavailableRuntime>).receivers.at(-1)?.({ fromAppid: 'mp.b', event: 'xyt_hide' })
+    registered.mock.calls.at(-1)?.[0]({ fromAppid: 'mp.b', event: 'xyt_hide' })
     await p.settle()
     expect(f.calls).toEqual([
       ['close', 'mp.a'],
@@ -113,24 +114,46 @@ describe('app_maps: replies to a mini-program whose page was left', () => {
   const msg = JSON.stringify({ fromAppid: 'mp.a', event: 'xyt_accessToken', data: { client_id: 'c' } })
 
   it.each([
-    [0, true, { code: -1, msg: '用户退出登录' }],
-    [1, true, { code: -3, msg: '用户退出授权' }],
-    [2, false, { code: -2, msg: '用户退出实名' }],
-  ])('type %i: closed %s, then 500 ms later %o on the request event', async (type, closed, reply) => {
+    [0, ['close', 'mp.a'], { code: -1, msg: '用户退出登录' }],
+    [1, ['close', 'mp.a'], { code: -3, msg: '用户退出授权' }],
+    [2, ['show', 'mp.a'], { code: -2, msg: '用户退出实名' }],
+  ])('type %i: %o, then 500 ms later %o on the request event', async (type, first, reply) => {
     const { p, calls } = await withHost()
     p.kit.bus.emit('app_maps', { type, data: msg })
     await p.advance(499)
-    expect(calls).toEqual(closed ? [['close', 'mp.a']] : [])
+    expect(calls).toEqual([first])
     await p.advance(1)
-    expect(calls.at(-1)).toEqual(['sendMp', 'mp.a', 'xyt_accessToken', reply])
+    expect(calls).toEqual([first, ['sendMp', 'mp.a', 'xyt_accessToken', reply]])
   })
 
-  it.each([['not json'], [JSON.stringify({ event: 'x' })], [undefined]])('ignores data %o', async (data) => {
+  it('type 2 of an enterprise request, answered when the reminder opened: shown again, nothing more', async () => {
     const { p, calls } = await withHost()
-    p.kit.bus.emit('app_maps', { type: 0, data })
+    p.kit.bus.emit('app_maps', {
+      type: 2,
+      data: JSON.stringify({ fromAppid: 'mp.a', event: 'xyt_enterpriseUserInfo', data: {} }),
+    })
     await p.advance(1000)
-    expect(calls).toEqual([])
+    expect(calls).toEqual([['show', 'mp.a']])
   })
+
+  it('type 2 of a mini-program that is gone: nothing is sent', async () => {
+    const f = fakeHost()
+    f.host.show = async (id) => (f.calls.push(['show', id]), Promise.reject({ type: 'fail', message: '小程序未运行' }))
+    const p = await startApp({ app: { mp: f.host, requests: f.requests } })
+    p.kit.bus.emit('app_maps', { type: 2, data: msg })
+    await p.advance(1000)
+    expect(f.calls).toEqual([['show', 'mp.a']])
+  })
+
+  it.each([['not json'], [JSON.stringify({ event: 'x' })], [JSON.stringify({ fromAppid: 'mp.a' })], [undefined]])(
+    'ignores data %o',
+    async (data) => {
+      const { p, calls } = await withHost()
+      p.kit.bus.emit('app_maps', { type: 0, data })
+      await p.advance(1000)
+      expect(calls).toEqual([])
+    },
+  )
 })
 
 describe('events from mini-programs', () => {
@@ -150,6 +173,19 @@ describe('events from mini-programs', () => {
     await p.advance(0)
     expect(calls).toEqual(hostCalls)
     expect(handled).toEqual(handlers)
+  })
+
+  it.each([
+    [{ event: 'xyt_close' }],
+    [{ fromAppid: 7, event: 'xyt_close' }],
+    [{ fromAppid: 'mp.a', event: 5 }],
+    [null],
+  ])('a message without a text sender and event does nothing: %o', async (msg) => {
+    const { p, calls, handled } = await withHost()
+    p.app.receive(msg as never)
+    await p.advance(0)
+    expect(calls).toEqual([])
+    expect(handled).toEqual([])
   })
 
   it('a request handler that fails is logged, leaving no rejection unhandled', async () => {

@@ -4,6 +4,7 @@ import type { Context, Hono } from 'hono'
 import { fail, input, ok } from '../../lib/envelope'
 import { COMPANIES, SERVICES, companyOfClient } from '../data'
 import { isResponse, userOf, type Deps } from '../context'
+import type { User } from '../state'
 
 export function outsideRoutes(app: Hono, deps: Deps) {
   const { state } = deps
@@ -68,23 +69,25 @@ export function outsideRoutes(app: Hono, deps: Deps) {
     })
   })
 
+  /** A new token pair for a refresh token issued to this user (and to this client, when one is named). */
+  const renew = (c: Context, user: User, refreshToken: unknown, clientId?: string) => {
+    const prev = [...state.outsideTokens.values()].find((t) => t.refresh_token === String(refreshToken ?? ''))
+    if (!prev || prev.userId !== user.id || (clientId !== undefined && prev.clientId !== clientId)) {
+      return fail(c, 500, 'refresh_token 无效')
+    }
+    state.outsideTokens.delete(prev.access_token)
+    const t = state.issueOutsideToken(user.id, prev.clientId)
+    return ok(c, { access_token: t.access_token, expires_in: 7200, refresh_token: t.refresh_token }, '刷新成功')
+  }
+
   const issue = async (c: Context, refresh: boolean) => {
     const user = userOf(c, deps)
     if (isResponse(user)) return user
     const body = await input(c)
-    if (refresh) {
-      const old = state.outsideTokens.get(String(body.refresh_token ?? ''))
-      const byRefresh = [...state.outsideTokens.values()].find(
-        (t) => t.refresh_token === String(body.refresh_token ?? ''),
-      )
-      const prev = old ?? byRefresh
-      if (!prev || prev.userId !== user.id) return fail(c, 500, 'refresh_token 无效')
-      state.outsideTokens.delete(prev.access_token)
-      const t = state.issueOutsideToken(user.id, prev.clientId)
-      return ok(c, { access_token: t.access_token, expires_in: 7200, refresh_token: t.refresh_token }, '刷新成功')
-    }
+    if (refresh) return renew(c, user, body.refresh_token)
     const clientId = String(body.client_id ?? '')
     if (!companyOfClient(clientId)) return fail(c, 500, 'client_id 无效')
+    if (body.grant_type === 'refresh_token') return renew(c, user, body.refresh_token, clientId)
     if (body.grant_type === 'authorization_code') user.consents.add(clientId)
     if (!user.consents.has(clientId)) return fail(c, 500, '用户未授权该服务')
     const t = state.issueOutsideToken(user.id, clientId)

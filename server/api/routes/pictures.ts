@@ -1,5 +1,5 @@
 // Pictures and packages the app shows or downloads: service and company
-// icons, avatars, splash pictures, update packages, mini-program packages.
+// icons, avatars, splash pictures, update packages (mini-program packages: mp.ts).
 import type { Hono } from 'hono'
 import { avatar, serviceIcon, splash } from '../../lib/svg'
 import { COMPANIES, serviceById } from '../data'
@@ -51,9 +51,5 @@ export function pictureRoutes(app: Hono, deps: Deps) {
         'Content-Length': String(Buffer.byteLength(body)),
       },
     })
-  })
-  app.get('/xyt-third/static/mp/:file', (c) => {
-    const appid = c.req.param('file').replace(/\.wgt$/, '')
-    return c.json({ appid, name: appid === 'mp.lanchuan.toll' ? '通行费查询' : '停车缴费', version: '1.0.0' })
   })
 }

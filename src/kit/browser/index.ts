@@ -9,6 +9,8 @@ import { ensureLayer, layer } from './layer'
 import type { SystemPrompts } from '../core/device'
 import { createBrowserUi } from './ui'
 import { createBrowserWebViews } from './webview'
+import { lazyView } from '../core/barcode'
+import { createQrReader } from '../core/qr'
 
 const localBackend: KeyValueBackend = {
   getItem: (k) => localStorage.getItem(k),
@@ -155,6 +157,14 @@ export async function createBrowserKit(): Promise<RawKit> {
     },
     restart: () => location.replace(base),
     webviews: (k) => registry.attach(k),
+    // The camera, the scanner's view and its decoder load with the first scanner.
+    openCamera: async (facing) => (await import('./camera')).openBrowserCamera(facing),
+    qr: createQrReader(async () => {
+      // Served by the app itself, never by the library's outside default.
+      const { default: url } = await import('zxing-wasm/reader/zxing_reader.wasm?url')
+      return { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? url : prefix + path) }
+    }),
+    barcodeView: (opts, host) => lazyView(async () => (await import('./barcode')).browserBarcodeView(opts, host)),
     onStackChange(k) {
       const top = k.stack.top()
       if (top && rendered) history.replaceState(history.state, '', base + '#' + top.url)

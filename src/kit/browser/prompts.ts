@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import type { SystemPrompts } from '../core/device'
 import { ensureLayer, layer, notice, systemPrompt } from './layer'
 
@@ -121,19 +122,17 @@ export function createBrowserPrompts(): SystemPrompts {
       return null
     },
     crop: cropPicture,
-    async openFile(url, name, type) {
+    async openFile(url, name, type, menu) {
       await ensureLayer()
-      await new Promise<void>((resolve) => {
-        layer.doc = {
-          url,
-          name,
-          type,
-          close: () => {
-            layer.doc = null
-            resolve()
-          },
-        }
-      })
+      // Settles once the viewer is on screen; it stays until the user closes it.
+      // Without its menu, a PDF shows no toolbar (download, print).
+      layer.doc = {
+        url: menu || !/pdf/.test(type) ? url : url + '#toolbar=0',
+        name,
+        type,
+        close: () => (layer.doc = null),
+      }
+      await nextTick()
     },
     async chooseLocation() {
       const v = await systemPrompt(

@@ -8,6 +8,8 @@ import { dismissTop, ensureLayer, layer, nextId } from './layer'
 type ToastModule = typeof import('vant/es/toast')
 type ToastWrapperInstance = ReturnType<ToastModule['showToast']>
 
+// Over page overlays (20000) and a native screen such as the mini-program runtime (21000).
+const Z = { toast: 22000, loading: 22001 }
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 const POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as const
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
@@ -30,6 +32,7 @@ function drawMask(title: string, blocking: boolean): HTMLElement {
   const mask = document.createElement('div')
   mask.className = blocking ? 'kit-loading kit-loading--block' : 'kit-loading'
   mask.setAttribute('role', 'status')
+  mask.style.zIndex = String(Z.loading)
   const box = mask.appendChild(document.createElement('div'))
   box.className = 'kit-loading__box'
   box.appendChild(document.createElement('span')).className = 'kit-loading__spin'
@@ -60,7 +63,7 @@ export function createBrowserUi(): Ui & { dismissTop(): boolean } {
         forbidClick: !!opts.mask,
         className: 'kit-toast',
         teleport: 'body',
-        zIndex: 20000,
+        zIndex: Z.toast,
       })
       await nextFrame()
     },

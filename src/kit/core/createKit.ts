@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type {
   AppApi,
   AppHooks,
+  BarcodeOptions,
   BootOptions,
   DeepPartial,
   DeviceProfile,
@@ -21,6 +22,9 @@ import { createFiles, type FilePersistence } from './files'
 import { createHttp, type FetchFn } from './http'
 import { PageStack } from './pageStack'
 import { applyProfile } from './profile'
+import { createCamera, type OpenStream } from './camera'
+import { createBarcode, type Barcodes, type WidgetView } from './barcode'
+import type { QrReader } from './qr'
 import { createStorage, KIT_PREFIX, type KeyValueBackend } from './storage'
 
 /** What differs between the browser and the in-memory kit. */
@@ -43,6 +47,11 @@ export interface KitParts {
   webviews(kit: InternalKit): WebViews & { overlay?(pageId: number, id: string): OverlayWindow | null }
   /** Called after every change of the page stack (the browser mirrors the address). */
   onStackChange?(kit: InternalKit): void
+  /** The camera once the simulated phone allowed it. */
+  openCamera: OpenStream
+  qr: QrReader
+  /** How a barcode widget is shown. */
+  barcodeView(opts: BarcodeOptions, host: HTMLElement | null): WidgetView
 }
 
 export interface KitState {
@@ -53,6 +62,7 @@ export interface KitState {
 }
 
 export interface InternalKit extends Kit {
+  readonly barcode: Barcodes
   readonly stack: PageStack
   readonly state: KitState
   readonly bootOptions: BootOptions | null
@@ -265,10 +275,13 @@ export function createKit(parts: KitParts): RawKit {
       if (top) stack.scrolled(top, { scrollTop })
     },
     resize,
+    scan: (text) => barcode.scan(text),
     log: logEntries,
   }
 
   let web: ReturnType<KitParts['webviews']> | null = null
+  const camera = createCamera(profile, () => parts.prompts.permission('访问相机'), parts.openCamera, log)
+  const barcode = createBarcode({ camera, reader: parts.qr, files, log, view: parts.barcodeView })
 
   const kit: RawKit = {
     profile,
@@ -281,7 +294,8 @@ export function createKit(parts: KitParts): RawKit {
     http,
     ui: parts.ui,
     sys,
-    device: createDevice(profile, parts.prompts, files, log),
+    device: createDevice(profile, parts.prompts, files, log, camera),
+    barcode,
     get webviews() {
       return (web ??= parts.webviews(kit))
     },

@@ -1,4 +1,4 @@
-import type { BiometricMode, Device, DeviceProfile, KitError, KitLogEntry, PermissionAnswer } from '../types'
+import type { BiometricMode, Camera, Device, DeviceProfile, KitError, KitLogEntry, PermissionAnswer } from '../types'
 import type { FileStore } from './files'
 import { shortPermission } from './profile'
 
@@ -16,7 +16,8 @@ export interface SystemPrompts {
   pickImages(count: number): Promise<{ blob: Blob; name: string }[] | null>
   /** The cropping step of a pick: the picture cut to the asked width and height. */
   crop(blob: Blob, size: { width: number; height: number }): Promise<Blob>
-  openFile(url: string, name: string, type: string): Promise<void>
+  /** Shows a document in the viewer; settles once it is on screen. */
+  openFile(url: string, name: string, type: string, menu: boolean): Promise<void>
   chooseLocation(): Promise<{ name: string; address: string; latitude: number; longitude: number } | null>
   showLocation(place: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void>
   clipboard(text: string): Promise<void>
@@ -45,10 +46,12 @@ export function createDevice(
   prompts: SystemPrompts,
   files: FileStore,
   log: (e: KitLogEntry) => void,
+  camera: Camera,
 ): Device {
   const android = () => profile.platform === 'android'
 
   return {
+    camera,
     permissions: {
       has: (name) => !android() || profile.permissions[shortPermission(name)] === 'granted',
       async ask(names) {
@@ -180,7 +183,7 @@ export function createDevice(
     async openFile(path, opts) {
       const info = await files.info(path)
       log({ kind: 'openFile', path, showMenu: opts?.showMenu })
-      await prompts.openFile(await files.resolve(path), info.name, info.type)
+      await prompts.openFile(await files.resolve(path), info.name, info.type, opts?.showMenu !== false)
     },
     async chooseLocation() {
       const place = await prompts.chooseLocation()

@@ -150,6 +150,11 @@ export function createFiles(fetchFn: FetchFn, persist: FilePersistence, makeObje
       if (!rec) throw notFound('toDataUrl')
       return `data:${rec.blob.type || 'application/octet-stream'};base64,${await base64Of(rec.blob)}`
     },
+    async readText(path) {
+      const rec = await load(path)
+      if (!rec) throw notFound('readFile')
+      return rec.blob.text()
+    },
     async info(path) {
       const rec = await load(path)
       if (!rec) throw notFound('getFileInfo')

@@ -41,6 +41,7 @@ export function defaultProfile(platform: Platform, permission: 'granted' | 'ask'
     shareProviders: ['weixin', 'qq'],
     payProviders: ['alipay', 'wxpay'],
     oneKey: { available: true, number: '13800138000' },
+    camera: { available: true },
   }
 }
 

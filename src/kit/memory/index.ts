@@ -9,6 +9,9 @@ import { mapBackend } from '../core/storage'
 import { WebViewRegistry } from '../core/webviews'
 import { createMemoryUi, type MemoryUi } from './ui'
 import { memoryFrames, type MemoryFrame } from './webview'
+import { fakeCameraStream, memoryBarcodeView, nodeQrReader, type FakeCameraStream } from './camera'
+import type { ScannerWidget } from '../core/barcode'
+import type { QrReader } from '../core/qr'
 
 // What tests need besides the app's own kit types.
 export type { FetchFn } from '../core/http'
@@ -30,6 +33,14 @@ export interface MemoryKitOptions {
   privacy?: 'accept' | 'quit'
   /** Mount page components into the document (needs a DOM, e.g. happy-dom). */
   render?: boolean
+  /** The QR decoder (by default the real one, fed with file bytes). */
+  qr?: QrReader
+}
+
+/** The in-memory barcode widget with its doors: `read(text)` as if the camera saw a code, `fail(err)`. */
+export interface FakeBarcodeWidget extends ScannerWidget {
+  read(text: string): boolean
+  readonly view: ReturnType<typeof memoryBarcodeView>
 }
 
 export interface MemoryPrompts extends SystemPrompts {
@@ -52,6 +63,10 @@ export interface MemoryKit extends RawKit {
   restarts: number
   /** Unmounts the rendered pages, if any (their unload hooks do not run: the app is gone). */
   unmount(): void
+  /** Camera streams opened so far, oldest first. */
+  readonly cameras: FakeCameraStream[]
+  /** The latest barcode widget created, or null. */
+  scanner(): FakeBarcodeWidget | null
 }
 
 const unreachable: FetchFn = async () => {
@@ -95,6 +110,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
   const registry: WebViewRegistry = new WebViewRegistry(MEMORY_APP_ORIGIN, frames.driver)
   let mounted = false
   let shell: { app: VueApp; el: Element } | null = null
+  const cameras: FakeCameraStream[] = []
   const kit = createKit({
     profile,
     store: mapBackend(map),
@@ -115,6 +131,13 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     },
     restart: () => void (memory.restarts += 1),
     webviews: (k) => registry.attach(k),
+    async openCamera(facing) {
+      const s = fakeCameraStream(facing)
+      cameras.push(s)
+      return s
+    },
+    qr: opts.qr ?? nodeQrReader(),
+    barcodeView: memoryBarcodeView,
   }) as MemoryKit
   const unmount = () => {
     if (!shell) return
@@ -122,6 +145,10 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     shell.el.remove()
     shell = null
     mounted = false
+  }
+  const scanner = (): FakeBarcodeWidget | null => {
+    const w = kit.barcode.open.at(-1)
+    return w ? (Object.assign(w, { read: (text: string) => w.deliver(text) }) as FakeBarcodeWidget) : null
   }
   const memory = Object.assign(kit, {
     ui,
@@ -131,6 +158,8 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     frameOf: frames.of,
     restarts: 0,
     unmount,
+    cameras,
+    scanner,
   })
   return memory
 }

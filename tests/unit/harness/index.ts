@@ -13,6 +13,8 @@ import { pageTable } from '@/pageTable'
 import { settings } from '@/config'
 import { APP_NAME, APP_VERSION, installPageValues } from '@/globals'
 import { provideNativePlugin, type NativePlugins } from '@/native/plugins'
+import { attachMpRuntime } from '@/native/mpRuntime'
+import { createMemoryMpRuntime, type MemoryMpRuntime } from '@/native/mp/memory'
 import { createApiServer, type ApiServer } from '../../../server/api'
 import type { LoggedRequest, ScriptedReply } from '../../../server/lib/control'
 import { inProcessFetch } from '../../../server/lib/node'
@@ -123,6 +125,8 @@ export class TestApp {
     readonly server: ApiServer,
     /** The app object (launch, show and hide hooks, the mini-program receiver). */
     readonly app: ReturnType<typeof createApp>,
+    /** The mini-program runtime: `frameOf(appid)` plays a mini-program. */
+    readonly mp: MemoryMpRuntime,
   ) {}
 
   private wrappers: { unmount(): void }[] = []
@@ -364,12 +368,15 @@ export async function startApp(opts: AppOptions = {}): Promise<TestApp> {
   })
   installKit(kit)
   composeXyt()
+  // As main.ts does: the runtime is there before the launch registers its receiver.
+  const mp = createMemoryMpRuntime()
+  attachMpRuntime(mp)
   for (const [name, plugin] of Object.entries(opts.plugins ?? {}))
     provideNativePlugin(name as keyof NativePlugins, plugin)
   for (const [key, value] of Object.entries(opts.storage ?? {})) kit.storage.set(key, value)
   if (opts.launch) kit.app.launchArgs = opts.launch
   const app = createApp(opts.app)
-  const t = new TestApp(kit, server, app)
+  const t = new TestApp(kit, server, app, mp)
   opened.add(t)
   if (opts.login) t.logIn(typeof opts.login === 'string' ? opts.login : SAMPLE_PHONE)
   await opts.beforeStart?.(t)

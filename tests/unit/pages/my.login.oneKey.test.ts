@@ -154,6 +154,7 @@ describe('the one-key sequence', () => {
       },
     })
     ctx.server.state.carrierTokens.set('pt-1', '13800138000')
+    vi.spyOn(xyt.mp, 'show').mockImplementation(async () => (order.push('mini-program shown'), { type: 'success' }))
     const mp = vi.spyOn(xyt.xytMps, 'xyt_accessToken').mockImplementation(() => void order.push('mini-program'))
     ctx.kit.bus.on('userInfo', (rec) =>
       order.push({ userInfo: rec, stored: ctx.kit.storage.get('userInfo'), routes: ctx.routes() }),
@@ -162,12 +163,18 @@ describe('the one-key sequence', () => {
     plugin.answer({ success: true, accessToken: 'ak-1' })
     await ctx.advance(600)
     const stored = ctx.kit.storage.get('userInfo')
-    expect(order.slice(0, 3)).toEqual(['avatar download', 'mini-program', { userInfo: stored, stored, routes: OPENER }])
+    // The mini-program is shown at once; its request runs again once it is.
+    expect(order.slice(0, 4)).toEqual([
+      'avatar download',
+      'mini-program shown',
+      { userInfo: stored, stored, routes: OPENER },
+      'mini-program',
+    ])
     expect(mp).toHaveBeenCalledWith(MP_MESSAGE)
     await ctx.advance(100)
     const cache = ctx.kit.storage.get('getUserImg')
     expect(cache).toEqual({ userImg: stored.user.userImagePath, fileUserImg: expect.stringMatching(/^_doc\//) })
-    expect(order[3]).toEqual({ getImgUser: cache.fileUserImg })
+    expect(order[4]).toEqual({ getImgUser: cache.fileUserImg })
   })
 })
 

@@ -115,6 +115,7 @@ describe('logging in with the code', () => {
         return f(url, init)
       },
     })
+    vi.spyOn(xyt.mp, 'show').mockImplementation(async () => (order.push('mini-program shown'), { type: 'success' }))
     const mp = vi.spyOn(xyt.xytMps, 'xyt_accessToken').mockImplementation(() => void order.push('mini-program'))
     p.kit.bus.on('userInfo', (rec) =>
       order.push({ userInfo: rec, stored: p.kit.storage.get('userInfo'), routes: p.routes() }),
@@ -126,10 +127,12 @@ describe('logging in with the code', () => {
     const stored = p.kit.storage.get('userInfo')
     expect(Object.keys(stored).sort()).toEqual(['equipment_no', 'token', 'user'])
     expect(stored.user).toMatchObject({ phoneNo: '13800138000', nickName: '岚川市民' })
+    // The mini-program is shown at once; its request runs again once it is.
     expect(order).toEqual([
-      'mini-program',
+      'mini-program shown',
       'avatar download',
       { userInfo: stored, stored, routes: [...OPENER, LOGIN, CODE] },
+      'mini-program',
     ])
     expect(mp).toHaveBeenCalledWith(MP_MESSAGE)
     expect(p.routes()).toEqual(OPENER)

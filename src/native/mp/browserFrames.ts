@@ -1,0 +1,37 @@
+// The runtime's engine in the browser, loaded when the first mini-program is
+// installed: each instance is a sandboxed <iframe> in a full-window layer over
+// the app's pages, drawn by MpLayer. One window listener hands every message
+// to the core, which counts only those from a live instance's own frame.
+import { createApp } from 'vue'
+import { createMpCore, type MpCore } from './core'
+
+export function createFrameRuntime(apiOrigin: string): MpCore {
+  const elements = new Map<number, HTMLIFrameElement>()
+  let layer: Promise<void> | null = null
+
+  const mount = (core: MpCore) =>
+    (layer ??= import('./MpLayer.vue').then(({ default: MpLayer }) => {
+      const el = document.body.appendChild(document.createElement('div'))
+      createApp(MpLayer, {
+        core,
+        bind: (id: number, frame: HTMLIFrameElement | null) => (frame ? elements.set(id, frame) : elements.delete(id)),
+      }).mount(el)
+    }))
+
+  const core = createMpCore({
+    appOrigin: location.origin,
+    apiOrigin,
+    frame(inst, c) {
+      void mount(c)
+      return {
+        get window() {
+          return elements.get(inst.id)?.contentWindow ?? null
+        },
+        // The frame's document has an opaque origin, which no target can name.
+        post: (msg) => elements.get(inst.id)?.contentWindow?.postMessage(msg, '*'),
+      }
+    },
+  })
+  addEventListener('message', (e) => core.receive(e.source, e.origin, e.data))
+  return core
+}

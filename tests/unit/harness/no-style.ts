@@ -1,0 +1,2 @@
+// Stands in for the style modules of Vant's components: unit tests draw no styles.
+export {}
