@@ -2,7 +2,7 @@
 // on a slow network with the CPU slowed four times), app and floor in turn.
 import lighthouse from 'lighthouse'
 import { launch } from 'chrome-launcher'
-import { chromiumPath } from '../scripts/chromium'
+import { chromiumPath, HEADLESS_FLAGS } from '../scripts/chromium'
 import { median } from './report'
 
 export interface LighthouseFigures {
@@ -21,14 +21,7 @@ const AUDITS = {
 } as const
 
 async function once(address: string): Promise<LighthouseFigures> {
-  const flags = [
-    '--headless=new',
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ]
+  const flags = ['--headless=new', ...HEADLESS_FLAGS]
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: flags, logLevel: 'silent' })
   try {

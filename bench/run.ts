@@ -12,7 +12,7 @@ import { startStack } from '../server/stack'
 import { serve } from '../server/lib/node'
 import { siteServer } from '../server/lib/site'
 import { compressDir } from '../build/compress'
-import { chromiumPath } from '../scripts/chromium'
+import { chromiumPath, HEADLESS_FLAGS } from '../scripts/chromium'
 import { routeSizes, type RouteSizes } from './sizes'
 import { lighthouseRuns, type LighthouseFigures } from './lighthouse'
 import { median, report, type Figures } from './report'
@@ -231,14 +231,7 @@ async function main() {
   const floor = await serve(siteServer(FLOOR_DIR), floorPort)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: HEADLESS_FLAGS,
   })
   try {
     const popular = (await (
