@@ -8,6 +8,7 @@ import { staticDir } from './build/static.ts'
 import { precompress } from './build/compress.ts'
 import { preloadEntryPage } from './build/preloadEntry.ts'
 import { inlineArt } from './build/inlineArt.ts'
+import { NO_FRAMING } from './server/lib/framing.ts'
 
 export default defineConfig({
   envPrefix: ['XYT_'],
@@ -28,5 +29,5 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false' },
   css: { postcss: { plugins: [rpx()] } },
   build: { target: 'es2022', chunkSizeWarningLimit: 600, outDir: process.env.XYT_OUT_DIR || 'dist' },
-  server: { port: Number(process.env.XYT_APP_PORT || 5173), strictPort: true },
+  server: { port: Number(process.env.XYT_APP_PORT || 5173), strictPort: true, headers: NO_FRAMING },
 })

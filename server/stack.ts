@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { serve, type Served } from './lib/node'
 import { siteServer } from './lib/site'
+import { NO_FRAMING } from './lib/framing'
 import { createApiServer, type ApiServer } from './api'
 import { createPagesServer } from './pages'
 import { createScanServer } from './scan'
@@ -49,11 +50,11 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const servers: Stack['servers'] = {
     api: await serve(api.app, ports.api),
     pages: await serve(createPagesServer({ appOrigin: urls.app, apiUrl: urls.api }), ports.pages),
-    scan: await serve(createScanServer({ appOrigin: urls.app }), ports.scan),
+    scan: await serve(createScanServer({ appOrigin: urls.app, test: opts.test }), ports.scan),
   }
   if (opts.appDir) {
     if (!existsSync(resolve(opts.appDir, 'index.html'))) throw new Error(`no built app in ${opts.appDir}`)
-    servers.app = await serve(siteServer(opts.appDir), ports.app)
+    servers.app = await serve(siteServer(opts.appDir, NO_FRAMING), ports.app)
   }
   return {
     ports,

@@ -12,12 +12,17 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     UCell: typeof import('./components/u/cell.vue')['default']
+    UCellGroup: typeof import('./components/u/cell-group.vue')['default']
     UEmpty: typeof import('./components/u/empty.vue')['default']
     UIcon: typeof import('./components/u/icon.vue')['default']
     UImage: typeof import('./components/u/image.vue')['default']
+    UKeyboard: typeof import('./components/u/keyboard.vue')['default']
     UNavbar: typeof import('./components/u/navbar.vue')['default']
     UPicker: typeof import('./components/u/picker.vue')['default']
+    USearch: typeof import('./components/u/search.vue')['default']
     USwitch: typeof import('./components/u/switch.vue')['default']
+    UTabbar: typeof import('./components/u/tabbar.vue')['default']
+    UTabs: typeof import('./components/u/tabs.vue')['default']
     UTitleNView: typeof import('./components/u/title-n-view.vue')['default']
     VanCell: typeof import('vant/es')['Cell']
     VanDatePicker: typeof import('vant/es')['DatePicker']

@@ -23,6 +23,8 @@ export const settings = {
   carrierUrl: trimSlash(setting('XYT_CARRIER_URL', setting('XYT_API_URL', 'http://localhost:8899'))),
   /** The code service that draws the digital-identity QR picture. */
   codeUrl: trimSlash(setting('XYT_CODE_URL', setting('XYT_SCAN_URL', 'http://localhost:9988'))),
+  /** The sample account whose code the digital-identity page shows: one sample code for everyone. */
+  codeUserId: setting('XYT_CODE_USER_ID', 'xyt-sample'),
   /** The app's id on the kit's cloud. */
   appId: setting('XYT_APP_ID', 'lanchuan.xyt'),
   /** Business ids of the identity vendor (32 lower-case hexadecimal digits). */

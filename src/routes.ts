@@ -21,6 +21,11 @@ export const REAL_NAME_PAGE = '/pages/face/identity' satisfies PageUrl
 export const USER_CONFIRMATION_PAGE = '/pages/face/userConfirmation' satisfies PageUrl
 export const FACE_CONFIRMATION_PAGE = '/pages/face/confirmation' satisfies PageUrl
 
+export const INTRODUCE_PAGE = '/pages/healthCode/introduce/introduce' satisfies PageUrl
+export const LICENCE_PAGE = '/pages/healthCode/licence/licence' satisfies PageUrl
+export const RIDE_CODE_PAGE = '/pages/healthCode/rideing/rideing' satisfies PageUrl
+export const PAYMENT_PAGE = '/pages/healthCode/payment/payment' satisfies PageUrl
+
 export const SEARCH_PAGE = '/pages/server/search' satisfies PageUrl
 export const COMPANY_PAGE = '/pages/server/company/company' satisfies PageUrl
 export const ZONE_PAGE = '/pages/server/company/details' satisfies PageUrl

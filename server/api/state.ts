@@ -36,14 +36,31 @@ export interface OutsideToken {
 }
 
 const SEND_LIMIT = 5
+/** An SMS code logs in once, within five minutes, and dies after five wrong tries. */
+export const CODE_TTL_MS = 5 * 60_000
+export const CODE_TRIES = 5
+
+export interface SmsCode {
+  /** Empty once used, expired or worn out by wrong tries: a new code must be sent. */
+  code: string
+  at: number
+  sent: number
+  wrong: number
+}
+
+/** What the carrier stand-in issued for one SIM: the pre-fetch token's number and, once authorised, its access token. */
+export interface CarrierGrant {
+  phone: string
+  accessToken: string | null
+}
 
 export class ApiState {
   users!: Map<number, User>
   sessions!: Map<string, Session>
-  smsCodes!: Map<string, { code: string; at: number; sent: number }>
+  smsCodes!: Map<string, SmsCode>
   outsideTokens!: Map<string, OutsideToken>
-  /** One-key pre-fetch tokens: token → carrier number. */
-  carrierTokens!: Map<string, string>
+  /** One-key pre-fetch tokens: token → the number and the access token issued for it. */
+  carrierTokens!: Map<string, CarrierGrant>
   faceTokens!: Map<string, { passed: boolean; userId?: number }>
   versionMode!: VersionMode
   splash!: 'a' | 'b' | 'none'
@@ -118,15 +135,33 @@ export class ApiState {
     const sent = prev && Date.now() - prev.at < 3600_000 ? prev.sent : 0
     if (sent >= SEND_LIMIT) return null
     const code = randomDigits(6)
-    this.smsCodes.set(phoneNo, { code, at: Date.now(), sent: sent + 1 })
+    this.smsCodes.set(phoneNo, { code, at: Date.now(), sent: sent + 1, wrong: 0 })
     return code
   }
 
-  takeCode(phoneNo: string, code: string): boolean {
+  /** Whether `code` is the number's live code; a right one is used up, a wrong one counts. */
+  takeCode(phoneNo: string, code: unknown): boolean {
     const rec = this.smsCodes.get(phoneNo)
-    if (!rec || rec.code !== code || Date.now() - rec.at > 600_000) return false
+    if (!rec?.code) return false
+    if (Date.now() - rec.at > CODE_TTL_MS) {
+      rec.code = ''
+      return false
+    }
+    if (typeof code !== 'string' || code !== rec.code) {
+      if (++rec.wrong >= CODE_TRIES) rec.code = ''
+      return false
+    }
     rec.code = ''
     return true
+  }
+
+  /** The number whose pre-fetch `token` the carrier authorised with `accessToken`; the grant is used up. */
+  takeCarrierGrant(token: unknown, accessToken: unknown): string | null {
+    if (typeof token !== 'string' || typeof accessToken !== 'string') return null
+    const grant = this.carrierTokens.get(token)
+    if (!grant?.accessToken || grant.accessToken !== accessToken) return null
+    this.carrierTokens.delete(token)
+    return grant.phone
   }
 
   issueOutsideToken(userId: number, clientId: string): OutsideToken {

@@ -72,9 +72,14 @@ const etagOf = (s: Stats, encoding: string | null) =>
 const matches = (ifNoneMatch: string | undefined, etag: string) =>
   !!ifNoneMatch && ifNoneMatch.split(',').some((t) => t.trim().replace(/^W\//, '') === etag || t.trim() === '*')
 
-export function siteServer(dir: string) {
+/** `always` goes on every answer (for the app: that no page may frame it). */
+export function siteServer(dir: string, always: Record<string, string> = {}) {
   const root = resolve(dir)
   const app = new Hono()
+  app.use('*', async (c, next) => {
+    await next()
+    for (const [k, v] of Object.entries(always)) c.res.headers.set(k, v)
+  })
 
   function send(c: Context, path: string, cacheControl: string) {
     const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream'

@@ -280,6 +280,24 @@ const INTRUDER = page(
   { style: 'main{padding:8px}' },
 )
 
+/** A document a hosted page may ask the app to open, whose script reaches for the app that shows it. */
+const HOSTILE_DOCUMENT = page(
+  '办事指南',
+  `<h1>办事指南</h1><p id="p">请携带身份证原件到市民中心办理。</p>
+<script>
+(function () {
+  document.body.dataset.ran = '1';
+  [window.parent, window.top].forEach(function (w) {
+    try { w.localStorage.setItem('hijacked', '1'); } catch (e) {}
+    try { w.document.title = '被劫持'; } catch (e) {}
+    try { w.postMessage({ type: 'postMessage', data: { name: 'setTitle', data: '被劫持' } }, '*'); } catch (e) {}
+  });
+  try { localStorage.setItem('hijacked', '1'); } catch (e) {}
+})();
+</script>`,
+  { style: 'main{padding:8px}' },
+)
+
 const SAMPLE_PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff7a5c"/><stop offset="1" stop-color="#DB0B0B"/></linearGradient></defs><rect width="640" height="400" fill="url(#g)"/><path d="M0 300 L160 180 L280 260 L420 140 L640 300 L640 400 L0 400Z" fill="#fff" opacity=".25"/><circle cx="500" cy="100" r="44" fill="#fff" opacity=".6"/><text x="40" y="90" font-size="44" font-family="sans-serif" font-weight="bold" fill="#fff">岚川</text></svg>`
 
 /** A one-page PDF, built by hand (ASCII text only). */
@@ -321,6 +339,7 @@ export function sdkRoutes(app: Hono, opts: SdkOptions) {
     return c.html(testPage(self.origin, nested))
   })
   app.get('/sdk/demo/intruder.html', (c) => c.html(INTRUDER))
+  app.get('/sdk/demo/hostile.html', (c) => c.html(HOSTILE_DOCUMENT))
   app.get('/sdk/demo/sample.svg', (c) => c.body(SAMPLE_PICTURE, 200, { 'Content-Type': 'image/svg+xml' }))
   app.get('/sdk/demo/guide.pdf', (c) =>
     c.body(samplePdf(), 200, {

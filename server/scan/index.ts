@@ -1,10 +1,17 @@
 // The QR landing server: where an app QR link leads a phone without the app.
 import { Hono } from 'hono'
+import { cors } from 'hono/cors'
+import { Control } from '../lib/control'
 import { escape, page } from '../lib/page'
+import { CODE_PATH, codeRoutes } from './code'
 
 export interface ScanOptions {
   /** The app's address: the stand-in hands a link over to the app through its `launch` door. */
   appOrigin?: string
+  /** Control routes and scripted replies, as on the API server. */
+  test?: boolean
+  /** The clock of the code service's pictures. */
+  now?: () => Date
 }
 
 const APP_SCHEME = 'xytApp://'
@@ -37,6 +44,26 @@ const STYLE = `
 
 export function createScanServer(opts: ScanOptions = {}) {
   const app = new Hono()
+  // Only the app asks the code service.
+  app.use(
+    CODE_PATH,
+    cors({
+      origin: opts.appOrigin ?? '*',
+      allowHeaders: ['Content-Type'],
+      allowMethods: ['POST', 'OPTIONS'],
+      maxAge: 600,
+    }),
+  )
+  if (opts.test) {
+    const control = new Control()
+    app.use('/__test/*', cors({ origin: '*' }))
+    app.route(
+      '/',
+      control.routes(() => {}),
+    )
+    app.use('*', control.middleware())
+  }
+  codeRoutes(app, opts.now)
   app.get('/', (c) => c.html(page('岫云通扫码', '<h1>岫云通</h1><p>请使用岫云通扫描二维码。</p>')))
 
   app.get('/sdk/scan.html', (c) => {

@@ -412,8 +412,20 @@ export interface Camera {
   open(opts: { facing: CameraFacing }): Promise<CameraStream>
 }
 
+/** What the kit's own code scanner read. */
+export interface ScanCodeResult {
+  result: string
+  /** The kind of code read ("QR_CODE"). */
+  scanType: string
+}
+
 export interface Device {
   camera: Camera
+  /**
+   * The kit's own code scanner, full screen over the pages: resolves on a read,
+   * rejects when it is left (its back control, the back key) or fails. Reads QR codes.
+   */
+  scanCode(opts?: { scanType?: string[] }): Promise<ScanCodeResult>
   permissions: {
     has(name: string): boolean
     ask(names: string[]): Promise<PermissionAnswer>
@@ -490,7 +502,11 @@ export interface WebView {
   readonly id: number
   readonly pageId: number
   style(s: WebViewStyle): void
-  /** Loads an absolute http(s) address on another origin than the app's; any other address is refused. */
+  /**
+   * Loads an absolute http(s) address on another origin than the app's; any
+   * other address is refused. A document the frame reaches later off that
+   * rule is taken out at once and not heard.
+   */
   load(url: string): void
   /** Evaluates script text in the hosted document (queued until its page-side script is up). */
   run(code: string): void
@@ -506,6 +522,8 @@ export interface WebView {
 export interface WebViews {
   /** The child web view of a page, once its page has created one. */
   of(pageId: number): WebView | null
+  /** Whether `url` is on the open web: an absolute http(s) address on another origin than the app's. */
+  allows(url: unknown): boolean
   /** Creates the child web view of a page inside `host`; the `KitWebView` component calls it. */
   create(pageId: number, host: HTMLElement | null): WebView
   onMessage(fn: (msg: WebViewMessage, sender: WebViewSender) => void): () => void

@@ -118,6 +118,106 @@ describe('web container in the browser', () => {
     await frame.locator('#log li[data-name="getNetworkType"]').waitFor()
   })
 
+  it("an HTML document the hosted page asks to open runs none of its script: the app's storage and title stay", async () => {
+    const page = await h.open()
+    await openContainer(page, { url: `${h.stack.urls.pages}/sdk/demo/test.html`, showTitle: 1, title: '桥接调试' })
+    const frame = await hosted(page, '/sdk/demo/test.html')
+    const before = await page.evaluate(() => ({ keys: Object.keys(localStorage).sort(), title: document.title }))
+    await frame.evaluate(
+      (url) => window.__xytBridge.send('openDocument', { url }),
+      `${h.stack.urls.pages}/sdk/demo/hostile.html`,
+    )
+    const viewer = page.locator('[data-kit="document-html"]')
+    await viewer.waitFor()
+    expect(await viewer.getAttribute('sandbox')).toBe('')
+    const doc = page.frames().find((f) => f.url() === 'about:srcdoc')!
+    await doc.locator('#p').waitFor()
+    await page.waitForTimeout(500)
+    expect(await doc.evaluate(() => document.body.dataset.ran ?? null)).toBeNull()
+    expect(await page.evaluate(() => ({ keys: Object.keys(localStorage).sort(), title: document.title }))).toEqual(
+      before,
+    )
+    await screenshot(page, 'webview-document-html')
+    await page.locator('[data-kit="document"] button').click()
+    await frame.locator('#log li[data-name="openDocument"]').waitFor()
+    const replies = await frame.evaluate(() => window.__replies.filter((r) => r.name === 'openDocument'))
+    expect(replies).toEqual([{ res: '打开文档成功', isSuccess: true, name: 'openDocument' }])
+    expect(
+      await page.locator('[data-route="pages/webviews/webviews"] [data-role="navbar"]').textContent(),
+    ).not.toContain('被劫持')
+  })
+
+  it('a burst of malformed commands leaves nothing over the page, and its own setTitle still works', async () => {
+    const page = await h.open()
+    await openContainer(page, { url: `${h.stack.urls.pages}/sdk/demo/test.html`, showTitle: 1, title: '桥接调试' })
+    const frame = await hosted(page, '/sdk/demo/test.html')
+    const sent = await frame.evaluate((app) => {
+      const junk: [string, unknown][] = [
+        ['showLoading', { title: { t: 1 }, mask: true }],
+        ['showLoading', 'x'.repeat(100_000)],
+        ['showModal', { content: ['a'] }],
+        ['showActionSheet', { itemList: 'a,b' }],
+        ['showToast', { title: 'x', duration: 1e12, mask: true }],
+        ['previewImage', { urls: ['javascript:alert(1)'] }],
+        ['previewImage', { urls: [`${app}/static/logo.png`] }],
+        ['openDocument', { url: `${app}/` }],
+        ['openDocument', { url: 'data:text/html,<script>alert(1)</script>' }],
+        ['hideHeader', { isShow: 'false', statusHeiBack: 'url(https://evil.test/x.png)' }],
+        ['setTitle', { title: '被劫持' }],
+        ['chooseImage', { count: 'all' }],
+        ['userConfirmation', { btnName: { b: 1 } }],
+        ['maps', 'route'],
+        ['accessToken', 'lc-bus'],
+        ['openMp', { title: ['停车'] }],
+      ]
+      for (const [name, data] of junk) window.__xytBridge.send(name, data)
+      // Not JSON at all: no message, dropped before any command sees it (and not acknowledged).
+      const cyclic: Record<string, unknown> = {}
+      cyclic.self = cyclic
+      window.__xytBridge.send('showModal', cyclic)
+      window.parent.postMessage({ type: 'postMessage', data: { name: 'showModal', data: new Map([[1, 2]]) } }, app)
+      return junk.length
+    }, h.stack.urls.app)
+    await page.waitForTimeout(800)
+    await frame.evaluate(() => window.__xytBridge.send('setTitle', '仍可使用'))
+    await page.locator('[data-route="pages/webviews/webviews"] [data-role="navbar"]', { hasText: '仍可使用' }).waitFor()
+    for (const covering of [
+      '.kit-loading',
+      '.van-toast',
+      '.van-dialog',
+      '.van-action-sheet',
+      '.van-image-preview',
+      '[data-kit="document"]',
+      '[data-kit="system-prompt"]',
+      '.van-overlay',
+    ])
+      expect(await page.locator(covering).filter({ visible: true }).count(), covering).toBe(0)
+    expect(await page.locator('[data-role="status-strip"]').count()).toBe(0)
+    const replies = await frame.evaluate(() => window.__replies)
+    // One acknowledgement each (the last is setTitle's); the commands that answer, answered a failure.
+    expect(replies.filter((r) => r.name === 'xytAppJs')).toHaveLength(sent + 1)
+    expect(replies.filter((r) => r.name !== 'xytAppJs').every((r) => r.isSuccess === false)).toBe(true)
+    await screenshot(page, 'webview-after-malformed-burst')
+    // It still talks: a command with a good payload answers.
+    await frame.locator('#name').selectOption('getNetworkType')
+    await frame.locator('#send').click()
+    await frame.locator('#log li[data-name="getNetworkType"]').waitFor()
+  })
+
+  it("a hosted page that sends its frame to the app's own address gets nothing of the app", async () => {
+    const page = await h.open()
+    await openContainer(page, { url: `${h.stack.urls.pages}/sdk/demo/test.html`, showTitle: 1, title: '桥接调试' })
+    const frame = await hosted(page, '/sdk/demo/test.html')
+    const before = await page.evaluate(() => JSON.stringify(localStorage))
+    await frame.evaluate((app) => void (location.href = `${app}/#/pages/index/home`), h.stack.urls.app)
+    await page.waitForTimeout(1000)
+    // The app is never drawn inside a frame, so nothing of it runs there.
+    const appFrames = page.frames().filter((f) => f !== page.mainFrame() && f.url().startsWith(h.stack.urls.app))
+    expect(appFrames).toEqual([])
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).toBe(before)
+    expect(await topRoute(page)).toBe('pages/webviews/webviews')
+  })
+
   it('addresses of the app itself and of script schemes never load', async () => {
     const page = await h.open()
     await page.locator('[data-route="pages/index/home"]').waitFor()

@@ -54,6 +54,8 @@ describe('department zones', () => {
     const page = await open({ launch: link('/pages/server/company/company') })
     await onTop(page, 'pages/server/company/company')
     const list = page.locator('[data-route="pages/server/company/company"]')
+    // The page may be on top a moment before its list is drawn.
+    await list.locator('[data-dept]').first().waitFor()
     expect(await list.locator('[data-dept]').count()).toBe(21)
     await pictures(page, '[data-route="pages/server/company/company"]')
     await screenshot(page, 'zones-list')

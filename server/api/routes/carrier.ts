@@ -28,8 +28,8 @@ export function carrierRoutes(app: Hono, deps: Deps) {
     const { businessId, number } = await input(c)
     if (!BUSINESS_ID.test(String(businessId ?? ''))) return fail(c, 401, '业务ID无效')
     if (!PHONE.test(String(number ?? ''))) return fail(c, 500, '当前网络无法获取本机号码')
-    const token = `pt-${randomHex(12)}`
-    state.carrierTokens.set(token, String(number))
+    const token = `pt-${randomHex(16)}`
+    state.carrierTokens.set(token, { phone: String(number), accessToken: null })
     return ok(c, {
       token,
       maskedNumber: mask(String(number)),
@@ -41,8 +41,10 @@ export function carrierRoutes(app: Hono, deps: Deps) {
 
   app.post('/carrier/authorize', async (c) => {
     const { token } = await input(c)
-    if (!state.carrierTokens.has(String(token ?? ''))) return fail(c, 500, '预取号已失效，请重试')
-    return ok(c, { accessToken: `ak-${randomHex(12)}` })
+    const grant = state.carrierTokens.get(String(token ?? ''))
+    if (!grant) return fail(c, 500, '预取号已失效，请重试')
+    grant.accessToken = `ak-${randomHex(16)}`
+    return ok(c, { accessToken: grant.accessToken })
   })
 
   app.get('/carrier/terms.html', (c) => c.html(TERMS_PAGE))

@@ -6,6 +6,9 @@ import { isResponse, userOf, type Deps } from '../context'
 
 const PHONE = /^1[2-9]\d{9}$/
 
+/** The entered code as text: a JSON number counts as its digits; anything else is no code. */
+const codeText = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? String(v) : v)
+
 export function userRoutes(app: Hono, deps: Deps) {
   const { state, opts } = deps
   const P = '/xyt-user'
@@ -38,17 +41,16 @@ export function userRoutes(app: Hono, deps: Deps) {
   app.post(P + '/user/login', async (c) => {
     const { phoneNo, phoneCode } = await input(c)
     if (!PHONE.test(String(phoneNo ?? ''))) return fail(c, 500, '手机号格式错误')
-    if (!state.takeCode(String(phoneNo), String(phoneCode ?? ''))) return fail(c, 500, '验证码错误或已过期')
+    if (!state.takeCode(String(phoneNo), codeText(phoneCode))) return fail(c, 500, '验证码错误或已过期')
     const user = state.userByPhone(String(phoneNo)) ?? state.createUser(String(phoneNo))
     return ok(c, state.login(user), '登录成功')
   })
 
   app.post(P + '/user/oneClick', async (c) => {
     const { accessToken, token } = await input(c)
-    const phone = state.carrierTokens.get(String(token ?? ''))
-    if (!phone || !accessToken || !String(accessToken).startsWith('ak-'))
-      return fail(c, 500, '一键登录失败，请使用手机号登录')
-    state.carrierTokens.delete(String(token))
+    // Only the access token the carrier issued for this pre-fetch, and only once.
+    const phone = state.takeCarrierGrant(token, accessToken)
+    if (!phone) return fail(c, 500, '一键登录失败，请使用手机号登录')
     const user = state.userByPhone(phone) ?? state.createUser(phone)
     return ok(c, state.login(user), '登录成功')
   })
@@ -87,7 +89,7 @@ export function userRoutes(app: Hono, deps: Deps) {
 
   withUser('/user/replacePhone', 'post', (c, user, { phoneCode, phoneNo }) => {
     if (!PHONE.test(String(phoneNo ?? ''))) return fail(c, 500, '手机号格式错误')
-    if (!state.takeCode(String(phoneNo), String(phoneCode ?? ''))) return fail(c, 500, '验证码错误或已过期')
+    if (!state.takeCode(String(phoneNo), codeText(phoneCode))) return fail(c, 500, '验证码错误或已过期')
     if (state.userByPhone(String(phoneNo))) return fail(c, 500, '该手机号已被绑定')
     user.phoneNo = String(phoneNo)
     for (const [token, s] of state.sessions) if (s.userId === user.id) state.sessions.delete(token)

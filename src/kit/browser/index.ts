@@ -39,7 +39,7 @@ function readProfile(params: URLSearchParams): DeviceProfile {
 
 function openDocument(href: string) {
   void ensureLayer().then(() => {
-    layer.doc = { url: href, name: href.replace(/^.*\//, ''), type: 'text/html', close: () => (layer.doc = null) }
+    layer.doc = { kind: 'web', url: href, name: href.replace(/^.*\//, ''), close: () => (layer.doc = null) }
   })
 }
 
@@ -123,7 +123,7 @@ export async function createBrowserKit(): Promise<RawKit> {
   const base = location.pathname + location.search
   const registry = createBrowserWebViews()
   let rendered = false
-  const ui = createBrowserUi()
+  const ui = createBrowserUi((path) => kit.files.resolve(path))
 
   const kit = createKit({
     profile,
@@ -165,6 +165,7 @@ export async function createBrowserKit(): Promise<RawKit> {
       return { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? url : prefix + path) }
     }),
     barcodeView: (opts, host) => lazyView(async () => (await import('./barcode')).browserBarcodeView(opts, host)),
+    scanScreen: async () => (await import('./scanScreen')).browserScanScreen(),
     onStackChange(k) {
       const top = k.stack.top()
       if (top && rendered) history.replaceState(history.state, '', base + '#' + top.url)

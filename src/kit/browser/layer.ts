@@ -2,6 +2,10 @@
 // system prompts and the document viewer, drawn by one lazily mounted layer.
 import { reactive } from 'vue'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from '../types'
+import type { DocumentView } from '../core/documents'
+
+/** What the document viewer shows: a downloaded document, or a web page of the app's own links. */
+export type ShownDocument = (DocumentView | { kind: 'web'; name: string; url: string }) & { close(): void }
 
 export interface PromptButton {
   text: string
@@ -21,7 +25,7 @@ export const layer = reactive({
   sheets: [] as { id: number; opts: ActionSheetOptions; resolve(i: number | null): void }[],
   prompts: [] as SystemPrompt[],
   notices: [] as { id: number; text: string }[],
-  doc: null as { url: string; name: string; type: string; close(): void } | null,
+  doc: null as ShownDocument | null,
 })
 
 let seq = 0

@@ -122,16 +122,12 @@ export function createBrowserPrompts(): SystemPrompts {
       return null
     },
     crop: cropPicture,
-    async openFile(url, name, type, menu) {
+    async openFile(doc, menu) {
       await ensureLayer()
       // Settles once the viewer is on screen; it stays until the user closes it.
       // Without its menu, a PDF shows no toolbar (download, print).
-      layer.doc = {
-        url: menu || !/pdf/.test(type) ? url : url + '#toolbar=0',
-        name,
-        type,
-        close: () => (layer.doc = null),
-      }
+      const shown = doc.kind === 'pdf' && !menu ? { ...doc, url: doc.url + '#toolbar=0' } : doc
+      layer.doc = { ...shown, close: () => (layer.doc = null) }
       await nextTick()
     },
     async chooseLocation() {

@@ -44,7 +44,8 @@ function drawMask(title: string, blocking: boolean): HTMLElement {
   return document.body.appendChild(mask)
 }
 
-export function createBrowserUi(): Ui & { dismissTop(): boolean } {
+/** `resolve` turns a saved or temp file's path into an address a picture can show. */
+export function createBrowserUi(resolve: (path: string) => Promise<string>): Ui & { dismissTop(): boolean } {
   let toast: ToastWrapperInstance | null = null
   /** Counts toasts asked for: one asked for while Vant loads replaces the one before it. */
   let toasts = 0
@@ -101,7 +102,8 @@ export function createBrowserUi(): Ui & { dismissTop(): boolean } {
       ])
       const start =
         typeof opts.current === 'number' ? opts.current : Math.max(0, opts.urls.indexOf(String(opts.current ?? '')))
-      showImagePreview({ images: opts.urls, startPosition: start, teleport: 'body' })
+      const images = await Promise.all(opts.urls.map((u) => (/^(https?|data):/i.test(u) ? u : resolve(u))))
+      showImagePreview({ images, startPosition: start, teleport: 'body' })
     },
     dismissTop,
   }

@@ -10,6 +10,19 @@ import { WebViewRegistry, type FrameCommand, type FrameDriver } from '../core/we
 const SANDBOX =
   'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads'
 
+/**
+ * The address of the frame's document when the app may read it: only a
+ * document that shares the app's origin (or a blank one) lets it. A document
+ * on another origin, or an opaque one, keeps its address to itself.
+ */
+function readableAddress(frame: HTMLIFrameElement): string | null {
+  try {
+    return frame.contentWindow?.location.href ?? null
+  } catch {
+    return null
+  }
+}
+
 function frameDriver(host: HTMLElement | null): FrameDriver {
   const box = document.createElement('div')
   box.className = 'kit-webview'
@@ -39,7 +52,7 @@ function frameDriver(host: HTMLElement | null): FrameDriver {
   box.appendChild(bar)
   ;(host ?? document.body).appendChild(box)
   let frame: HTMLIFrameElement | null = null
-  let loaded: () => void = () => {}
+  let loaded: (address: string | null) => void = () => {}
 
   const progress = (state: 'start' | 'done') => {
     if (state === 'start') Object.assign(bar.style, { transition: 'none', width: '0', opacity: '1' })
@@ -66,9 +79,10 @@ function frameDriver(host: HTMLElement | null): FrameDriver {
       frame.referrerPolicy = 'strict-origin-when-cross-origin'
       frame.src = url
       Object.assign(frame.style, { border: '0', width: '100%', height: '100%', display: 'block' })
-      frame.addEventListener('load', () => {
+      const f = frame
+      f.addEventListener('load', () => {
         progress('done')
-        loaded()
+        loaded(readableAddress(f))
       })
       box.appendChild(frame)
     },
@@ -85,6 +99,10 @@ function frameDriver(host: HTMLElement | null): FrameDriver {
     },
     remove() {
       box.remove()
+      frame = null
+    },
+    empty() {
+      frame?.remove()
       frame = null
     },
     onLoad(fn) {

@@ -25,6 +25,7 @@ import { applyProfile } from './profile'
 import { createCamera, type OpenStream } from './camera'
 import { createBarcode, type Barcodes, type WidgetView } from './barcode'
 import type { QrReader } from './qr'
+import { createScanCode, type ScanScreen } from './scanCode'
 import { createStorage, KIT_PREFIX, type KeyValueBackend } from './storage'
 
 /** What differs between the browser and the in-memory kit. */
@@ -52,6 +53,8 @@ export interface KitParts {
   qr: QrReader
   /** How a barcode widget is shown. */
   barcodeView(opts: BarcodeOptions, host: HTMLElement | null): WidgetView
+  /** The screen of the kit's own code scanner. */
+  scanScreen(): Promise<ScanScreen>
 }
 
 export interface KitState {
@@ -282,6 +285,15 @@ export function createKit(parts: KitParts): RawKit {
   let web: ReturnType<KitParts['webviews']> | null = null
   const camera = createCamera(profile, () => parts.prompts.permission('访问相机'), parts.openCamera, log)
   const barcode = createBarcode({ camera, reader: parts.qr, files, log, view: parts.barcodeView })
+  const scanCode = createScanCode({
+    profile,
+    permissions: () => device.permissions,
+    barcode,
+    app,
+    screen: parts.scanScreen,
+    log,
+  })
+  const device = createDevice(profile, parts.prompts, files, log, camera, scanCode)
 
   const kit: RawKit = {
     profile,
@@ -294,7 +306,7 @@ export function createKit(parts: KitParts): RawKit {
     http,
     ui: parts.ui,
     sys,
-    device: createDevice(profile, parts.prompts, files, log, camera),
+    device,
     barcode,
     get webviews() {
       return (web ??= parts.webviews(kit))

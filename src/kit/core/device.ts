@@ -1,5 +1,6 @@
 import type { BiometricMode, Camera, Device, DeviceProfile, KitError, KitLogEntry, PermissionAnswer } from '../types'
 import type { FileStore } from './files'
+import { documentView, type DocumentView } from './documents'
 import { shortPermission } from './profile'
 
 /**
@@ -16,8 +17,8 @@ export interface SystemPrompts {
   pickImages(count: number): Promise<{ blob: Blob; name: string }[] | null>
   /** The cropping step of a pick: the picture cut to the asked width and height. */
   crop(blob: Blob, size: { width: number; height: number }): Promise<Blob>
-  /** Shows a document in the viewer; settles once it is on screen. */
-  openFile(url: string, name: string, type: string, menu: boolean): Promise<void>
+  /** Shows a document (or, for a kind it cannot show, says so); resolves once it is on screen. */
+  openFile(doc: DocumentView, menu: boolean): Promise<void>
   chooseLocation(): Promise<{ name: string; address: string; latitude: number; longitude: number } | null>
   showLocation(place: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void>
   clipboard(text: string): Promise<void>
@@ -47,11 +48,13 @@ export function createDevice(
   files: FileStore,
   log: (e: KitLogEntry) => void,
   camera: Camera,
+  scanCode: Device['scanCode'],
 ): Device {
   const android = () => profile.platform === 'android'
 
   return {
     camera,
+    scanCode,
     permissions: {
       has: (name) => !android() || profile.permissions[shortPermission(name)] === 'granted',
       async ask(names) {
@@ -181,9 +184,13 @@ export function createDevice(
       return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
     },
     async openFile(path, opts) {
-      const info = await files.info(path)
-      log({ kind: 'openFile', path, showMenu: opts?.showMenu })
-      await prompts.openFile(await files.resolve(path), info.name, info.type, opts?.showMenu !== false)
+      const file = await files.read(path)
+      if (!file) throw fail('openDocument', 'file not found')
+      const doc = await documentView(file.blob, file.name)
+      log({ kind: 'openFile', path, showMenu: opts?.showMenu, view: doc.kind, type: doc.type })
+      await prompts.openFile(doc, opts?.showMenu !== false)
+      // The viewer said it cannot show this kind; the document was not opened.
+      if (doc.kind === 'none') throw fail('openDocument', 'file type not supported')
     },
     async chooseLocation() {
       const place = await prompts.chooseLocation()

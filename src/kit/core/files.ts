@@ -27,6 +27,8 @@ export interface FileStore extends Files {
   /** A temp file's blob, synchronously (uploads, previews). */
   blob(path: string): Blob | undefined
   nameOf(path: string): string
+  /** A temp or saved file's contents and name. */
+  read(path: string): Promise<{ blob: Blob; name: string } | null>
 }
 
 let seq = 0
@@ -41,7 +43,7 @@ function nameFromUrl(url: string): string {
   }
 }
 
-async function base64Of(blob: Blob): Promise<string> {
+export async function base64Of(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer())
   let bin = ''
   for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
@@ -72,6 +74,7 @@ export function createFiles(fetchFn: FetchFn, persist: FilePersistence, makeObje
       return path
     },
     blob: (path) => temps.get(path)?.blob ?? saved.get(path)?.blob,
+    read: load,
     nameOf: (path) => temps.get(path)?.name ?? saved.get(path)?.name ?? 'file',
     download(opts): DownloadTask {
       const listeners: ((p: {

@@ -22,8 +22,14 @@ export interface FrameDriver {
   send(msg: FrameCommand, targetOrigin: string): void
   style(s: WebViewStyle): void
   remove(): void
-  /** The driver calls `fn` after each document has loaded in the frame. */
-  onLoad(fn: () => void): void
+  /** Takes the document out of the frame at once; the view stays, blank, until the next `navigate`. */
+  empty(): void
+  /**
+   * The driver calls `fn` after each document has loaded in the frame, with
+   * that document's address when the driver can read it (null when the
+   * document is on another origin than the app's and keeps its address to itself).
+   */
+  onLoad(fn: (address: string | null) => void): void
 }
 
 /** What the kit sends to the page-side script: scripts to run, replies for `receiveData`. */
@@ -31,6 +37,30 @@ export type FrameCommand = { type: 'run'; code: string } | { type: 'receiveData'
 
 /** Messages of the page-side script that the kit itself takes. */
 const FRAME_REPORTS = new Set(['hello', 'location', 'title'])
+
+/** A hosted page's message is JSON of at most this many characters; anything else is no message. */
+export const MAX_MESSAGE_CHARS = 1 << 20
+
+/**
+ * A plain JSON copy of what a frame posted, or undefined when it is not
+ * JSON (cycles, maps, sets, binary data) or too large. Structured cloning
+ * carries all of those; the app reads JSON only.
+ */
+function jsonCopy(data: unknown): { value: unknown } | undefined {
+  if (data === undefined) return { value: undefined }
+  let text: string | undefined
+  try {
+    text = JSON.stringify(data, (_k, v: unknown) => {
+      if (v !== null && typeof v === 'object' && !Array.isArray(v) && Object.getPrototypeOf(v) !== Object.prototype)
+        throw new TypeError('not JSON')
+      return v
+    })
+  } catch {
+    return undefined
+  }
+  if (text === undefined || text.length > MAX_MESSAGE_CHARS) return undefined
+  return { value: JSON.parse(text) }
+}
 
 /**
  * The only addresses a child web view loads: absolute http(s) on an origin
@@ -72,8 +102,10 @@ export class ChildWebView implements WebView {
     private driver: FrameDriver,
     private registry: WebViewRegistry,
   ) {
-    driver.onLoad(() => {
+    driver.onLoad((address) => {
       if (this.gone || !this.address) return
+      // Every document the frame reaches, not only the first, must be on the open web.
+      if (address !== null && !allowedAddress(address, registry.appOrigin)) return this.refuse(address)
       this.docLoaded = true
       this.emit('loaded', this.current)
     })
@@ -142,6 +174,19 @@ export class ChildWebView implements WebView {
     this.listeners = { title: [], loaded: [] }
   }
 
+  /** The frame reached an address off the open web: its document goes at once and nothing of it is heard. */
+  private refuse(where: string) {
+    this.registry.log({ kind: 'webviewRefused', pageId: this.pageId, url: where, moved: true })
+    console.warn('[kit] web view left the open web; emptied', where)
+    this.address = ''
+    this.bound = null
+    this.ready = false
+    this.docLoaded = false
+    this.current = ''
+    this.queue = []
+    this.driver.empty()
+  }
+
   private end() {
     if (this.gone) return
     this.gone = true
@@ -163,12 +208,22 @@ export class ChildWebView implements WebView {
   /** A message from this view's frame window; false when it is not to be heard. */
   receive(origin: string, data: { type: string; data?: unknown }): boolean {
     if (this.gone || !this.address) return false
-    if (origin === this.registry.appOrigin || origin === 'null' || !origin) return false
+    // The frame's own window speaking from the app's origin or from an opaque one has left the open web.
+    if (origin === this.registry.appOrigin || origin === 'null' || !origin) {
+      const href = (data.data as { href?: unknown } | undefined)?.href
+      this.refuse(typeof href === 'string' ? href : origin || 'null')
+      return false
+    }
     this.bound ??= origin
     if (origin !== this.bound) return false
     if (!FRAME_REPORTS.has(data.type)) {
+      const copy = jsonCopy(data.data)
+      if (!copy) {
+        this.registry.log({ kind: 'webviewMessageDropped', pageId: this.pageId, type: data.type })
+        return false
+      }
       this.registry.deliver(
-        { type: data.type, data: data.data },
+        { type: data.type, data: copy.value },
         { viewId: this.id, pageId: this.pageId, origin, url: this.current },
       )
       return true
@@ -237,6 +292,10 @@ export class WebViewRegistry implements WebViews {
 
   of(pageId: number): WebView | null {
     return this.views.get(pageId) ?? null
+  }
+
+  allows(url: unknown): boolean {
+    return allowedAddress(url, this.appOrigin) !== null
   }
 
   create(pageId: number, host: HTMLElement | null): WebView {

@@ -2,6 +2,7 @@ import type { App as VueApp } from 'vue'
 import type { DeepPartial, DeviceProfile, PrivacyPrompt } from '../types'
 import { createKit, type RawKit } from '../core/createKit'
 import type { SystemPrompts } from '../core/device'
+import type { DocumentView } from '../core/documents'
 import { mapPersistence, type FilePersistence } from '../core/files'
 import type { FetchFn } from '../core/http'
 import { makeProfile } from '../core/profile'
@@ -18,6 +19,7 @@ export type { FetchFn } from '../core/http'
 export type { LivePage } from '../core/pageStack'
 export type { MemoryUi, OpenModal, OpenSheet } from './ui'
 export type { MemoryFrame } from './webview'
+export type { DocumentView } from '../core/documents'
 
 /** The app's origin in the in-memory kit (hosted pages must be on another one). */
 export const MEMORY_APP_ORIGIN = 'http://app.local'
@@ -51,6 +53,8 @@ export interface MemoryPrompts extends SystemPrompts {
   notices: string[]
   handOvers: { app: string; detail: string[] }[]
   clipboardText: string
+  /** Documents the viewer showed, as it showed them. */
+  documents: DocumentView[]
 }
 
 export interface MemoryKit extends RawKit {
@@ -80,6 +84,7 @@ export function createMemoryPrompts(profile: DeviceProfile): MemoryPrompts {
     notices: [],
     handOvers: [],
     clipboardText: '',
+    documents: [],
     permission: async () => p.permissionAnswers.shift() ?? true,
     biometric: async () => profile.biometrics.next,
     handOver: async (info) => void p.handOvers.push(info),
@@ -88,7 +93,7 @@ export function createMemoryPrompts(profile: DeviceProfile): MemoryPrompts {
     share: async () => true,
     pickImages: async () => p.pickedImages.shift() ?? null,
     crop: async (blob) => blob,
-    openFile: async () => {},
+    openFile: async (doc) => void p.documents.push(doc),
     chooseLocation: async () => ({
       name: '岚川市民中心',
       address: '岚川市锦湖区天府大道100号',
@@ -138,6 +143,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     },
     qr: opts.qr ?? nodeQrReader(),
     barcodeView: memoryBarcodeView,
+    scanScreen: async () => ({ host: null, onBack: null, close: () => {} }),
   }) as MemoryKit
   const unmount = () => {
     if (!shell) return

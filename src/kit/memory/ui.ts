@@ -20,6 +20,8 @@ export interface MemoryUi extends Ui {
   readonly modalLog: ModalOptions[]
   readonly sheets: OpenSheet[]
   readonly loadingLog: (LoadingOptions | 'hide')[]
+  /** A toast is on screen: from `toast` until `hideToast` (toasts here never time out). */
+  readonly toastShown: boolean
   readonly previews: Parameters<Ui['previewImage']>[0][]
   /** Answers the oldest open modal. */
   answerModal(r: Partial<ModalResult>): ModalOptions
@@ -33,6 +35,7 @@ export interface MemoryUi extends Ui {
 
 export function createMemoryUi(): MemoryUi {
   let loading = false
+  let toastUp = false
   const ui: MemoryUi = {
     toasts: [],
     modals: [],
@@ -44,9 +47,15 @@ export function createMemoryUi(): MemoryUi {
     lastToast: () => ui.toasts[ui.toasts.length - 1],
     toastTexts: () => ui.toasts.map((t) => t.title),
     async toast(opts) {
+      toastUp = true
       ui.toasts.push({ icon: 'success', duration: 1500, position: 'center', ...opts })
     },
-    hideToast() {},
+    hideToast() {
+      toastUp = false
+    },
+    get toastShown() {
+      return toastUp
+    },
     async showLoading(opts = {}) {
       loading = true
       ui.loadingLog.push(opts)

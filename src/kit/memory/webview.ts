@@ -16,9 +16,11 @@ export class MemoryFrame implements FrameDriver {
   /** Replies the hosted page's receiveData got, parsed from their JSON text. */
   readonly replies: any[] = []
   removed = false
+  /** How often the kit took the document out of the frame. */
+  emptied = 0
   /** Origin of the document in the frame now. */
   docOrigin = ''
-  private loaded: () => void = () => {}
+  private loaded: (address: string | null) => void = () => {}
 
   constructor(private registry: WebViewRegistry) {}
 
@@ -42,7 +44,12 @@ export class MemoryFrame implements FrameDriver {
     this.removed = true
   }
 
-  onLoad(fn: () => void) {
+  empty() {
+    this.emptied += 1
+    this.docOrigin = ''
+  }
+
+  onLoad(fn: (address: string | null) => void) {
     this.loaded = fn
   }
 
@@ -52,11 +59,15 @@ export class MemoryFrame implements FrameDriver {
 
   // ------------------------------------------------ doors of the hosted page
 
-  /** A document with the page-side script finishes loading at `url` (the frame's address by default). */
-  load(url = this.src, title = '') {
+  /**
+   * A document finishes loading at `url` (the frame's address by default):
+   * its page-side script reports first, unless `script` is false. Like a
+   * native web view, the frame tells the kit every address it loads.
+   */
+  load(url = this.src, title = '', { script = true } = {}) {
     this.docOrigin = new URL(url).origin
-    this.registry.receive(this.window, this.docOrigin, { type: 'hello', data: { href: url, title } })
-    this.loaded()
+    if (script) this.registry.receive(this.window, this.docOrigin, { type: 'hello', data: { href: url, title } })
+    this.loaded(url)
   }
 
   /** The document moved within itself (a fragment or history change). */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { getSetImg } from '@/common/getImageCache'
+import { clearStorageForLogout } from '@/common/userInfo'
 import type { FetchFn } from '@/kit/memory'
 import { startApp } from '../harness'
 
@@ -20,7 +21,12 @@ function avatars() {
     if (url === MISSING) return new Response('not found', { status: 404 })
     return new Response(`<svg id="${url.slice(-5)}"/>`, { status: 200, headers: { 'content-type': 'image/svg+xml' } })
   }
-  return { asked, fetch, hold: (url: string) => held.set(url, () => {}), release: (url: string) => held.get(url)!() }
+  const release = (url: string) => {
+    const answer = held.get(url)!
+    held.delete(url)
+    answer()
+  }
+  return { asked, fetch, hold: (url: string) => held.set(url, () => {}), release }
 }
 
 async function setup() {
@@ -76,6 +82,26 @@ describe('avatar cache', () => {
     const rec = k.storage.get(AVATAR_KEY)
     expect(rec.userImg).toBe(MISSING.replace('9', '3'))
     expect(events).toEqual([rec.fileUserImg])
+  })
+
+  it('a download still running at log-out saves nothing and announces nothing; the next login downloads again', async () => {
+    const { p, k, a, events } = await setup()
+    p.logIn()
+    a.hold(NEW)
+    getSetImg(NEW)
+    await p.settle()
+    clearStorageForLogout()
+    a.release(NEW)
+    await p.settle()
+    expect(k.storage.get(AVATAR_KEY)).toBe('')
+    expect([events, k.ui.toasts]).toEqual([[], []])
+
+    p.logIn()
+    getSetImg(NEW)
+    await p.settle()
+    expect(a.asked).toEqual([NEW, NEW])
+    expect(k.storage.get(AVATAR_KEY).userImg).toBe(NEW)
+    expect(events).toHaveLength(1)
   })
 
   it('asking again for an address being downloaded starts no second download', async () => {

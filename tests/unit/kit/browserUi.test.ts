@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createBrowserUi } from '@/kit/browser/ui'
+import { createBrowserUi as withResolver } from '@/kit/browser/ui'
+
+// Pictures are not previewed here: paths stay as they are.
+const createBrowserUi = () => withResolver(async (path) => path)
 
 // Closed toasts leave in a transition; the page is cleared only once they have.
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryKit, MEMORY_APP_ORIGIN } from '@/kit/memory'
-import { allowedAddress } from '@/kit/core/webviews'
+import { allowedAddress, MAX_MESSAGE_CHARS } from '@/kit/core/webviews'
 import type { WebViewMessage, WebViewSender } from '@/kit'
 
 describe('child web view addresses', () => {
@@ -88,6 +88,40 @@ describe('who may talk to the app', () => {
     view.run('late()')
     expect(frame.replies).toHaveLength(1)
     expect(frame.runs).toEqual(['early()'])
+  })
+
+  it.each([
+    ["the app's own origin", `${MEMORY_APP_ORIGIN}/#/pages/my/setUp/setUp`, true],
+    ['a data address', 'data:text/html,<script>parent.localStorage.clear()</script>', false],
+    ['a blob address', 'blob:https://svc.test/5e1f', false],
+    ['a blank document', 'about:blank', false],
+  ])('a frame that moves on to %s is emptied at once and hears nothing more', (_what, url, script) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { k, got, view, frame } = setUp()
+    frame.load(url, '', { script })
+    expect(frame.emptied).toBe(1)
+    expect(k.test.log.find((e) => e.kind === 'webviewRefused')).toMatchObject({ url, moved: true })
+    view.post({ res: 1 })
+    view.run('x()')
+    expect(frame.post({ name: 'close' })).toBe(false)
+    expect(frame.post({ name: 'close' }, 'https://svc.test')).toBe(false)
+    expect([frame.replies, frame.runs, got]).toEqual([[], [], []])
+  })
+
+  it('only JSON of a bounded size is a message: cycles, maps and huge payloads are dropped', () => {
+    const { k, got, frame } = setUp()
+    const cyclic: Record<string, unknown> = { name: 'setTitle' }
+    cyclic.data = cyclic
+    expect(frame.post(cyclic)).toBe(false)
+    expect(frame.post({ name: 'setTitle', data: new Map([['a', 1]]) })).toBe(false)
+    expect(frame.post({ name: 'setTitle', data: 'x'.repeat(MAX_MESSAGE_CHARS) })).toBe(false)
+    expect(got).toEqual([])
+    expect(k.test.log.filter((e) => e.kind === 'webviewMessageDropped')).toHaveLength(3)
+    // What the app gets is a copy: the page cannot change it afterwards.
+    const data = { list: [1] }
+    frame.post({ name: 'a', data })
+    data.list.push(2)
+    expect(got[0][0].data).toEqual({ name: 'a', data: { list: [1] } })
   })
 
   it('a closed view is unregistered and silent', () => {

@@ -89,7 +89,7 @@ describe('the one-key sequence', () => {
     async (platform, tapEvent) => {
       const plugin = scriptedPlugin()
       const ctx = await onLogin({ plugin, profile: { platform } })
-      ctx.server.state.carrierTokens.set('pt-1', '13800138000')
+      ctx.server.state.carrierTokens.set('pt-1', { phone: '13800138000', accessToken: 'ak-1' })
       // A slow reply keeps the page up while the second start runs.
       ctx.reply({ path: ONE_CLICK, delay: 1000, data: null })
       plugin.click(tapEvent)
@@ -142,6 +142,27 @@ describe('the one-key sequence', () => {
     expect(plugin.calls.slice(-2)).toEqual(['closeAuthController', 'clearScripCache'])
   })
 
+  it('a one-key reply that comes after the user left the login page stores, pops and announces nothing', async () => {
+    const plugin = scriptedPlugin()
+    const ctx = await onLogin({ plugin, query: { appMp: encodeJson(MP_MESSAGE) } })
+    ctx.server.state.carrierTokens.set('pt-1', { phone: '13800138000', accessToken: 'ak-1' })
+    const state = ctx.server.state
+    ctx.reply({ path: ONE_CLICK, delay: 2000, data: state.login(state.userByPhone('13800138000')!) })
+    const mp = vi.spyOn(xyt.xytMps, 'xyt_accessToken')
+    const heard: string[] = []
+    for (const name of ['userInfo', 'getImgUser'] as const) ctx.kit.bus.on(name, () => heard.push(name))
+    plugin.answer({ success: true, accessToken: 'ak-1' })
+    await ctx.advance(600)
+    expect(ctx.requests(ONE_CLICK)).toHaveLength(1)
+    await ctx.pressBack()
+    expect(ctx.routes()).toEqual(OPENER)
+    await ctx.advance(3000)
+    expect(ctx.kit.storage.get('userInfo')).toBe('')
+    expect(ctx.routes()).toEqual(OPENER)
+    expect(heard).toEqual([])
+    expect(mp).not.toHaveBeenCalled()
+  })
+
   it('after a one-key login: record stored, avatar cached, the mini-program request re-run, back one page, then the event', async () => {
     const order: unknown[] = []
     const plugin = scriptedPlugin()
@@ -153,7 +174,7 @@ describe('the one-key sequence', () => {
         return f(url, init)
       },
     })
-    ctx.server.state.carrierTokens.set('pt-1', '13800138000')
+    ctx.server.state.carrierTokens.set('pt-1', { phone: '13800138000', accessToken: 'ak-1' })
     vi.spyOn(xyt.mp, 'show').mockImplementation(async () => (order.push('mini-program shown'), { type: 'success' }))
     const mp = vi.spyOn(xyt.xytMps, 'xyt_accessToken').mockImplementation(() => void order.push('mini-program'))
     ctx.kit.bus.on('userInfo', (rec) =>

@@ -105,6 +105,25 @@ describe('logging in with the code', () => {
     expect(p.routes()).toEqual(OPENER)
   })
 
+  it('a login reply that comes after the user left the code page stores, pops and announces nothing', async () => {
+    const p = await onCodePage({ appMps: encodeJson(MP_MESSAGE) })
+    const state = p.server.state
+    p.reply({ path: LOGIN_PATH, delay: 1000, data: state.login(state.createUser(PHONE)) })
+    const mp = vi.spyOn(xyt.xytMps, 'xyt_accessToken')
+    const heard: unknown[] = []
+    p.kit.bus.on('userInfo', (rec) => heard.push(rec))
+    await enter(p, smsCode(p))
+    await p.pressBack()
+    await p.pressBack()
+    expect(p.routes()).toEqual(OPENER)
+    await p.advance(2000)
+    expect(p.requests(LOGIN_PATH)).toHaveLength(1)
+    expect(p.kit.storage.get('userInfo')).toBe('')
+    expect(p.routes()).toEqual(OPENER)
+    expect(heard).toEqual([])
+    expect(mp).not.toHaveBeenCalled()
+  })
+
   it('stores the record whole, re-runs the mini-program request, caches the avatar, announces, then returns past the login page', async () => {
     const order: unknown[] = []
     const p = await onCodePage({

@@ -293,7 +293,7 @@ describe('what an item runs', () => {
     /** The viewer as the test plays it: records whether the mask was up when it opened. */
     function viewer(p: TestApp, fails = false) {
       const shown: { name: string; masked: boolean; menu: boolean }[] = []
-      p.kit.prompts.openFile = async (_url, name, _type, menu) => {
+      p.kit.prompts.openFile = async ({ name }, menu) => {
         shown.push({ name, masked: p.ui.loadingShown, menu })
         if (fails) throw { errMsg: 'openDocument:fail unsupported' }
       }

@@ -68,6 +68,27 @@ describe('bridge: access token', () => {
     expect(c.answers()).toHaveLength(1)
   })
 
+  it('two requests while logged out: one login page; after the login, one answer', async () => {
+    const { p, k, c } = await open()
+    c.send('accessToken', req)
+    await p.advance(500)
+    c.send('accessToken', req)
+    await p.advance(1500)
+    expect(p.routes()).toEqual(['pages/index/home', 'pages/webviews/webviews', 'pages/my/login/login'])
+    // A third, while the login page covers the container, is not heard at all.
+    c.send('accessToken', req)
+    await p.advance(2000)
+    expect(p.routes().filter((r) => r === 'pages/my/login/login')).toHaveLength(1)
+    expect(p.toasts()).toEqual(['未登录请先登录'])
+
+    const { rec } = p.logIn(PHONE)
+    k.bus.emit('userInfo', rec)
+    await k.pages.back(1)
+    await p.advance(1000)
+    expect(c.answers().map((a) => [a.name, a.isSuccess])).toEqual([['accessToken', true]])
+    expect(p.requests('/xyt-third/service/auth/gettoken')).toHaveLength(1)
+  })
+
   it('the login page left without a login: {code -1} 200 ms later, once', async () => {
     const { p, k, c } = await open()
     c.send('accessToken', req)

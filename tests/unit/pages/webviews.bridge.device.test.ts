@@ -153,3 +153,85 @@ describe('bridge: device flows', () => {
     expect(c.answers()[1].isSuccess).toBe(false)
   })
 })
+
+describe('bridge: documents', () => {
+  /** A container whose transport serves `body` as `type` for every address, recording what was fetched. */
+  async function withDocument(type: string, body: BodyInit = 'document') {
+    const fetched: { url: string; headers: Record<string, string> }[] = []
+    const fetch = async (url: string, init?: RequestInit) => {
+      fetched.push({ url, headers: { ...(init?.headers as Record<string, string>) } })
+      return new Response(body, { headers: { 'content-type': type } })
+    }
+    return { ...(await open({ fetch: () => fetch })), fetched }
+  }
+
+  it.each([
+    ['https on another origin', 'https://docs.test/guide.pdf', true],
+    ['http on another origin', 'http://docs.test/guide.pdf', true],
+    ["the app's own origin", 'http://app.local/index.html', false],
+    ['a data address', 'data:text/html,<script>localStorage.clear()</script>', false],
+    ['a blob address', 'blob:http://app.local/0f1e', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['a file address', 'file:///etc/passwd', false],
+    ['a relative address', '/static/logo.png', false],
+    ['a scheme-relative address', '//docs.test/guide.pdf', false],
+  ])('%s: downloaded %s', async (_what, url, allowed) => {
+    const { p, c, fetched } = await withDocument('application/pdf')
+    c.send('openDocument', { url, header: { Authorization: 'stolen', Cookie: 'sid=1' } })
+    await p.settle()
+    if (allowed) {
+      expect(fetched).toEqual([{ url, headers: {} }])
+      expect(c.answers()).toEqual([{ res: '打开文档成功', isSuccess: true, name: 'openDocument' }])
+    } else {
+      expect(fetched).toEqual([])
+      expect(c.answers()).toEqual([
+        { res: { errMsg: 'openDocument:fail parameter error: url' }, isSuccess: false, name: 'openDocument' },
+      ])
+    }
+  })
+
+  it.each([
+    ['image/png', 'image'],
+    ['image/svg+xml', 'image'],
+    ['application/pdf', 'pdf'],
+    ['text/plain; charset=utf-8', 'text'],
+    ['application/json', 'text'],
+    ['text/html', 'html'],
+    ['application/xhtml+xml', 'html'],
+    ['application/zip', 'none'],
+  ])('%s is shown as %s, never from an address of the app', async (type, kind) => {
+    const { p, k, c } = await withDocument(type, '<script>parent.localStorage.clear()</script>')
+    c.send('openDocument', { url: 'https://docs.test/file' })
+    await vi.waitFor(() => expect(c.answers()).toHaveLength(1))
+    const [doc] = k.prompts.documents
+    expect(doc.kind).toBe(kind)
+    if (doc.kind === 'image' || doc.kind === 'pdf') expect(doc.url).toMatch(/^data:/)
+    if (doc.kind === 'text') expect(doc.text).toBe('<script>parent.localStorage.clear()</script>')
+    expect(JSON.stringify(doc)).not.toContain('blob:')
+    expect(c.answers()[0].isSuccess).toBe(kind !== 'none')
+    expect(p.routes()).toEqual(['pages/index/home', 'pages/webviews/webviews'])
+  })
+
+  it('a server that names no type is read by the name: a ".pdf" as a PDF, a ".html" as HTML', async () => {
+    const { k, c } = await withDocument('application/octet-stream')
+    c.send('openDocument', { url: 'https://docs.test/a/guide.pdf' })
+    c.send('openDocument', { url: 'https://docs.test/a/page.html' })
+    await vi.waitFor(() => expect(c.answers()).toHaveLength(2))
+    expect(k.prompts.documents.map((d) => [d.name, d.kind, d.type]).sort()).toEqual([
+      ['guide.pdf', 'pdf', 'application/pdf'],
+      ['page.html', 'html', 'text/html'],
+    ])
+  })
+
+  it('an error page is no document: a status other than 200 answers a failure and shows nothing', async () => {
+    const fetch = async () =>
+      new Response('<h1>Not Found</h1>', { status: 404, headers: { 'content-type': 'text/html' } })
+    const { k, c } = await open({ fetch: () => fetch })
+    c.send('openDocument', { url: 'https://docs.test/gone.pdf' })
+    await vi.waitFor(() => expect(c.answers()).toHaveLength(1))
+    expect(c.answers()).toEqual([
+      { res: { errMsg: 'downloadFile:fail status 404' }, isSuccess: false, name: 'openDocument' },
+    ])
+    expect(k.prompts.documents).toEqual([])
+  })
+})

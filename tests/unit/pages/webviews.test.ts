@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { encode } from '@/kit'
 import { withSafeArea } from '@/pages/webviews/bridge/parmar'
-import { openPage, type AppOptions, type TestApp } from '../harness'
+import { openPage, type AppOptions, type Hosted, type TestApp } from '../harness'
 
 const CONTAINER = '/pages/webviews/webviews'
 const SERVICE_URL = 'https://svc.test/page'
@@ -215,5 +215,99 @@ describe('web container page', () => {
     await p.advance(2000)
     expect(p.requests(/\/service\/auth\//)).toHaveLength(asked)
     expect(p.routes()).toEqual(['pages/index/home', 'pages/empty/empty'])
+  })
+})
+
+describe('a covered container', () => {
+  it.each([
+    ['back', undefined],
+    ['close', undefined],
+    ['showModal', { title: '提示', content: '继续吗？' }],
+    ['accessToken', { client_id: 'lc-bus' }],
+    ['showLoading', { title: '处理中', mask: true }],
+  ])('is deaf: %s does nothing, gets no acknowledgement and is not run later', async (name, data) => {
+    const { p, send, frame } = await container()
+    const above = await p.navigate('/pages/empty/empty')
+    expect(send(name, data)).toBe(true)
+    await p.advance(2000)
+    expect(p.top()).toBe(above)
+    expect([p.ui.modals, p.toasts(), p.ui.loadingShown]).toEqual([[], [], false])
+    await p.back()
+    await p.advance(2000)
+    expect(p.routes()).toEqual(['pages/index/home', 'pages/webviews/webviews'])
+    expect([frame.replies, p.ui.modals, p.toasts()]).toEqual([[], [], []])
+  })
+
+  it('close, then a page pushed within the 100 ms: the container does not take that page away', async () => {
+    const { p, send } = await container()
+    send('close')
+    await p.navigate('/pages/empty/empty')
+    await p.advance(200)
+    expect(p.routes()).toEqual(['pages/index/home', 'pages/webviews/webviews', 'pages/empty/empty'])
+  })
+})
+
+describe("the hosted page's own toast and loading mask", () => {
+  type Leave = (p: TestApp, send: Hosted['send']) => Promise<unknown>
+  it.each<[string, Leave]>([
+    ['left by its back command', (p, send) => (send('back'), p.settle())],
+    ['left by the bar', (p) => p.tap('.u-navbar__back')],
+    ['closed by its close command', (p, send) => (send('close'), p.advance(100))],
+    ['covered by another page', (p) => p.navigate('/pages/empty/empty')],
+  ])('go when the container is %s', async (_what, leave) => {
+    const { p, send } = await container()
+    send('showLoading', { title: '处理中', mask: true })
+    send('showToast', { title: '请稍候', duration: 10000, mask: true })
+    await p.settle()
+    expect([p.ui.loadingShown, p.ui.toastShown]).toEqual([true, true])
+    await leave(p, send)
+    expect([p.ui.loadingShown, p.ui.toastShown]).toEqual([false, false])
+  })
+
+  it('stay while the app is in the background, and hide when the page asks', async () => {
+    const { p, send } = await container()
+    send('showLoading', { title: '处理中', mask: true })
+    await p.hide()
+    await p.show()
+    expect(p.ui.loadingShown).toBe(true)
+    send('hideLoading')
+    expect(p.ui.loadingShown).toBe(false)
+  })
+})
+
+describe('the status-bar strip colour', () => {
+  it.each([
+    ['#DB0B0B', true],
+    ['#fff', true],
+    ['rgb(219, 11, 11)', true],
+    ['rgba(0,0,0,.5)', true],
+    ['white', true],
+    ['url(https://evil.test/track.png)', false],
+    ['red;background-image:url(x)', false],
+    ['var(--x)', false],
+    ['#12345', false],
+  ])('%s is taken: %s', async (colour, taken) => {
+    const { p, send } = await container({ url: SERVICE_URL, showTitle: 2 })
+    send('hideHeader', { isStatusHei: true, statusHeiBack: colour })
+    await p.settle()
+    const strip = p.$('status-strip')
+    if (taken) expect(strip.style.background).not.toBe('')
+    else expect(strip.style.background).toMatch(/^(#FFFFFF|rgb\(255, 255, 255\))$/i)
+    expect(strip.getAttribute('style')).not.toContain('url(')
+  })
+})
+
+describe('the frame on the open web', () => {
+  it.each([
+    ["the app's own origin", 'http://app.local/#/pages/index/home', true],
+    ['a data address', 'data:text/html,<h1>x</h1>', false],
+  ])('moved on to %s, the frame is emptied and the container hears it no more', async (_w, url, script) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { p, frame, send } = await container()
+    frame.load(url, '', { script })
+    expect(frame.emptied).toBe(1)
+    expect(send('setTitle', '被劫持')).toBe(false)
+    await p.settle()
+    expect(bar(p)!.textContent).toContain('服务')
   })
 })

@@ -116,6 +116,25 @@ describe('static host', () => {
   })
 })
 
+describe('headers on every answer', () => {
+  it('go on files, revalidations and misses alike', async () => {
+    const site = siteServer(root, { 'X-Frame-Options': 'DENY' })
+    const ask = (path: string, headers: Record<string, string> = {}) =>
+      site.fetch(new Request('http://app.test' + path, { headers }))
+    const page = await ask('/')
+    const answers = [
+      page,
+      await ask('/', { 'if-none-match': page.headers.get('etag')! }),
+      await ask('/assets/gone-000.js'),
+    ]
+    expect(answers.map((r) => [r.status, r.headers.get('x-frame-options')])).toEqual([
+      [200, 'DENY'],
+      [304, 'DENY'],
+      [404, 'DENY'],
+    ])
+  })
+})
+
 describe('Accept-Encoding', () => {
   it('takes names case-insensitively and leaves out those given q=0', () => {
     expect([...accepted(' GZIP ;q=0.5, br;q=0 , deflate')]).toEqual(['gzip', 'deflate'])

@@ -19,11 +19,16 @@ const plain = (m: BridgeMessage): BridgeMessage => ({ name: m.name, data: m.data
 export function accessToken(ctx: Ctx, m: BridgeMessage) {
   const s = ctx.state
   if (!readLogin()) {
+    // One login page at a time: a request that comes while one is on its way takes the waiting one's place.
+    const loginUnderWay = s.accessTokenMessage !== null
     s.isLogin = false
     s.accessTokenMessage = plain(m)
-    void kit.ui
-      .toast({ title: '未登录请先登录', icon: 'none', position: 'bottom' })
-      .then(() => ctx.later(1000, () => void kit.pages.navigate(LOGIN_PAGE)))
+    if (loginUnderWay) return
+    void kit.ui.toast({ title: '未登录请先登录', icon: 'none', position: 'bottom' }).then(() =>
+      ctx.later(1000, () => {
+        kit.pages.navigate(LOGIN_PAGE).catch(() => (s.accessTokenMessage = null))
+      }),
+    )
     return
   }
   s.isLogin = true
@@ -78,16 +83,16 @@ export function enterpriseInfo(ctx: Ctx, m: BridgeMessage) {
   )
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
-export function userConfirmation(ctx: Ctx, m: BridgeMessage) {
-  const d = record(m.data)
+export function userConfirmation(ctx: Ctx, _m: BridgeMessage, d: { btnName?: string; message?: string }) {
   ctx.state.waiting.confirm = true
-  void kit.pages.navigate(buildUrl(USER_CONFIRMATION_PAGE, { btnText: text(d.btnName), text: text(d.message) }))
+  void kit.pages.navigate(buildUrl(USER_CONFIRMATION_PAGE, { btnText: d.btnName ?? '', text: d.message ?? '' }))
 }
 
-export function openFace(ctx: Ctx, m: BridgeMessage) {
-  const d = record(m.data)
+export function openFace(
+  ctx: Ctx,
+  _m: BridgeMessage,
+  d: { accessToken?: string; isUerConfirmation?: boolean; btnName?: string; message?: string },
+) {
   if (!d.accessToken) {
     void kit.ui.toast({ title: '请先获取accessToken', icon: 'none' })
     return
@@ -98,8 +103,8 @@ export function openFace(ctx: Ctx, m: BridgeMessage) {
       buildUrl(USER_CONFIRMATION_PAGE, {
         type: 'confirmation',
         accessToken: d.accessToken,
-        btnText: text(d.btnName),
-        text: text(d.message),
+        btnText: d.btnName ?? '',
+        text: d.message ?? '',
       }),
     )
   } else {

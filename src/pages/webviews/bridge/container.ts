@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import {
   kit,
+  onPageHide,
   onPageLoad,
   onPageResize,
   onPageShow,
@@ -11,6 +12,8 @@ import {
   type AppEvents,
   type BackSource,
   type EventName,
+  type LoadingOptions,
+  type ToastOptions,
   type WebView,
   type WebViewSender,
 } from '@/kit'
@@ -78,11 +81,15 @@ export interface Ctx {
   send(reply: BridgeReply): void
   /** A timer that ends with the container. */
   later(ms: number, fn: () => void): void
+  /** This container is the top page: the only one that hears its page and takes itself away. */
+  onTop(): boolean
   leave(from?: BackSource): void
   close(from?: BackSource): void
   layout(mode: Mode): void
-  /** The hosted page's `hideHeader` data: `title`, `statusHeiBack`, `isShow`, `isStatusHei`. */
-  hideHeader(d: unknown): void
+  /** The hosted page's checked `hideHeader` data. */
+  hideHeader(d: { title?: string; statusHeiBack?: string; isShow?: boolean; isStatusHei?: boolean }): void
+  /** The hosted page's own toast and loading mask: they go when the container is covered or left. */
+  readonly pageUi: PageUi
   /** Shows the verification overlay for kind 1 (real-name) or 2 (enterprise). */
   invite(num: number): void
 }
@@ -116,9 +123,45 @@ function createLifetime() {
 }
 type Lifetime = ReturnType<typeof createLifetime>
 
+/** The toast and loading mask the hosted page raised and has not hidden. */
+function createPageUi() {
+  const raised = { toast: false, loading: false }
+  return {
+    async toast(opts: ToastOptions) {
+      raised.toast = true
+      await kit.ui.toast(opts)
+    },
+    hideToast() {
+      raised.toast = false
+      kit.ui.hideToast()
+    },
+    async loading(opts: LoadingOptions) {
+      raised.loading = true
+      await kit.ui.showLoading(opts)
+    },
+    hideLoading() {
+      raised.loading = false
+      kit.ui.hideLoading()
+    },
+    /** Takes down what is still up: the page's UI never outlives its place on top. */
+    drop() {
+      if (raised.toast) this.hideToast()
+      if (raised.loading) this.hideLoading()
+    },
+  }
+}
+export type PageUi = ReturnType<typeof createPageUi>
+
 /** The doors the commands and flows get; `view` is the container's web view once found. */
-function createCtx(pageId: number, state: ContainerState, life: Lifetime, view: () => WebView | null): Ctx {
+function createCtx(
+  pageId: number,
+  state: ContainerState,
+  life: Lifetime,
+  pageUi: PageUi,
+  view: () => WebView | null,
+): Ctx {
   const statusHei = xyt.statusHei
+  const onTop = () => kit.pages.top()?.id === pageId
   const ctx: Ctx = {
     pageId,
     state,
@@ -127,26 +170,33 @@ function createCtx(pageId: number, state: ContainerState, life: Lifetime, view: 
     reply: (name, res, isSuccess) => ctx.send({ res, isSuccess, name }),
     send(reply) {
       // Only this container's own frame hears it, and only while the container is in front.
-      if (life.gone || kit.pages.top()?.id !== pageId) return
+      if (life.gone || !onTop()) return
       kit.webviews.of(pageId)?.post(reply)
     },
     later: life.later,
-    leave: (from = 'code') => void kit.pages.back(1, from),
+    onTop,
+    // `back` and `close` only ever take this container's own page away.
+    leave(from = 'code') {
+      if (onTop()) void kit.pages.back(1, from)
+    },
     close(from = 'code') {
+      if (!onTop()) return
       view()?.close()
-      ctx.later(100, () => void kit.pages.back(1, from))
+      ctx.later(100, () => ctx.leave(from))
     },
     layout(mode) {
       view()?.style(geometry(mode, statusHei, kit.sys.info().windowHeight))
     },
     hideHeader(d) {
-      const data: Record<string, unknown> = d && typeof d === 'object' ? { ...d } : {}
-      if (data.title) state.title = String(data.title)
-      if (data.statusHeiBack && state.param_data) state.param_data.statusHeiBack = String(data.statusHeiBack)
-      ctx.layout(data.isShow ? 'bar' : data.isStatusHei ? 'strip' : 'full')
-      state.isHideHeader = !!data.isShow
-      state.isHideHeader1 = !!data.isStatusHei
+      if (d.title) state.title = d.title
+      if (d.statusHeiBack && state.param_data) state.param_data.statusHeiBack = d.statusHeiBack
+      const bar = d.isShow === true
+      const strip = d.isStatusHei === true
+      ctx.layout(bar ? 'bar' : strip ? 'strip' : 'full')
+      state.isHideHeader = bar
+      state.isHideHeader1 = strip
     },
+    pageUi,
     invite(num) {
       kit.storage.set('popupInvite', num)
       kit.bus.emit('popupInvite', num)
@@ -247,8 +297,8 @@ function subscribe(ctx: Ctx, life: Lifetime, dispatch: (ctx: Ctx, msg: BridgeMes
     )
   }
   on('message_webView_h5', (m) => {
-    // A message is bound to the container whose web view posted it.
-    if (!m || typeof m !== 'object' || m.sender?.pageId !== ctx.pageId) return
+    // A message is bound to the container whose web view posted it; a covered container is deaf.
+    if (!m || typeof m !== 'object' || m.sender?.pageId !== ctx.pageId || !ctx.onTop()) return
     dispatch(ctx, { name: typeof m.name === 'string' ? m.name : '', data: m.data, sender: m.sender })
   })
   for (const name of Object.keys(events) as EventName[]) {
@@ -281,10 +331,11 @@ export function useContainer(dispatch: (ctx: Ctx, msg: BridgeMessage) => void, e
   const page = usePage()
   const state = createState()
   const life = createLifetime()
+  const pageUi = createPageUi()
   // The window width of app start: a resize away from it reloads the page.
   const startWidth = xyt.getInfo.windowWidth
   let link: ReturnType<typeof createViewLink> | null = null
-  const ctx = createCtx(page.id, state, life, () => link?.view() ?? null)
+  const ctx = createCtx(page.id, state, life, pageUi, () => link?.view() ?? null)
   link = createViewLink(ctx, life)
   let request: Parmar | null = null
 
@@ -312,8 +363,14 @@ export function useContainer(dispatch: (ctx: Ctx, msg: BridgeMessage) => void, e
     xyt.onload_page_break()
   })
 
+  // Covered by another page (not the app going to the background) or left: the page's own UI goes.
+  onPageHide(() => {
+    if (!ctx.onTop()) pageUi.drop()
+  })
+
   onPageUnload(() => {
     life.end()
+    pageUi.drop()
     state.qy_arr_parm = null
     link?.end()
   })

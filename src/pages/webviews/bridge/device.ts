@@ -23,14 +23,13 @@ export function platform(ctx: Ctx, name: string, op: string, call: () => Promise
   )
 }
 
-export function location(ctx: Ctx, m: BridgeMessage) {
-  const d = (m.data ?? {}) as { isReverse?: unknown; radius?: unknown }
+export function location(ctx: Ctx, m: BridgeMessage, d: { isReverse?: boolean; radius?: number }) {
   xyt.openAppSetting('locationAuthorized', '位置信息')
   autority(LOCATION).then(
     () =>
       kit.device.position({ type: 'gcj02 ' }).then(
         async (pos) => {
-          if (!d.isReverse) return ctx.reply(m.name, pos, true)
+          if (d.isReverse !== true) return ctx.reply(m.name, pos, true)
           const c = gcj_encrypt(pos.latitude, pos.longitude)
           let reverse: unknown
           try {
@@ -58,10 +57,10 @@ export function location(ctx: Ctx, m: BridgeMessage) {
   )
 }
 
-export function chooseImage(ctx: Ctx, m: BridgeMessage) {
+export function chooseImage(ctx: Ctx, m: BridgeMessage, opts: Parameters<typeof kit.device.pickImages>[0]) {
   autority(READ_STORAGE).then(
     () =>
-      kit.device.pickImages((m.data ?? {}) as Parameters<typeof kit.device.pickImages>[0]).then(
+      kit.device.pickImages(opts).then(
         (res) => {
           const chosen = res.tempFiles
           const copy = { ...res, tempFilePaths: [] as string[], tempFiles: [] as { path: string; size: number }[] }
@@ -85,7 +84,7 @@ export function chooseImage(ctx: Ctx, m: BridgeMessage) {
 
 const LABELS: Record<string, string> = { fingerPrint: '指纹', facial: '面容' }
 
-export function biometric(ctx: Ctx, m: BridgeMessage) {
+export function biometric(ctx: Ctx, m: BridgeMessage, opts: Parameters<typeof kit.device.biometric.verify>[0]) {
   const bio = kit.device.biometric
   const toast = (title: string) => kit.ui.toast({ title, icon: 'none' })
   bio.modes().then(
@@ -99,7 +98,7 @@ export function biometric(ctx: Ctx, m: BridgeMessage) {
             void toast(`请先将该设备录入您的${label}信息再重试`)
             return ctx.reply(m.name, enrolment, false)
           }
-          bio.verify(m.data as Parameters<typeof bio.verify>[0]).then(
+          bio.verify(opts).then(
             (res) => ctx.reply(m.name, res, true),
             (err) => void toast('认证失败').then(() => ctx.reply(m.name, err, false)),
           )
@@ -117,15 +116,20 @@ export function biometric(ctx: Ctx, m: BridgeMessage) {
   )
 }
 
-export function openDocument(ctx: Ctx, m: BridgeMessage) {
-  new Promise<{ tempPath: string }>((resolve) =>
-    resolve(kit.files.download(m.data as Parameters<typeof kit.files.download>[0]).done),
-  ).then(
+/**
+ * Downloads a document of the open web, with no headers of the page's
+ * choosing, and shows it in the phone's viewer, which runs none of it.
+ */
+export function openDocument(ctx: Ctx, m: BridgeMessage, d: { url: string }) {
+  kit.files.download({ url: d.url }).done.then(
     (file) =>
-      kit.device.openFile(file.tempPath, { showMenu: false }).then(
-        () => ctx.reply(m.name, '打开文档成功', true),
-        (err) => ctx.reply(m.name, err, false),
-      ),
+      // An error page is no document.
+      file.status < 200 || file.status >= 300
+        ? ctx.reply(m.name, { errMsg: `downloadFile:fail status ${file.status}` }, false)
+        : kit.device.openFile(file.tempPath, { showMenu: false }).then(
+            () => ctx.reply(m.name, '打开文档成功', true),
+            (err) => ctx.reply(m.name, err, false),
+          ),
     (err) => ctx.reply(m.name, err, false),
   )
 }
