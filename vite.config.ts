@@ -5,6 +5,9 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { rpx } from './build/rpx.ts'
 import { staticDir } from './build/static.ts'
+import { precompress } from './build/compress.ts'
+import { preloadEntryPage } from './build/preloadEntry.ts'
+import { inlineArt } from './build/inlineArt.ts'
 import { NO_FRAMING } from './server/lib/framing.ts'
 
 export default defineConfig({
@@ -17,7 +20,13 @@ export default defineConfig({
     // The declarations go into src/components.d.ts (committed), so the type check knows every tag's props.
     Components({ dirs: ['src/components/u'], prefix: 'U', dts: 'src/components.d.ts', resolvers: [VantResolver()] }),
     staticDir('src/static'),
+    // The first row of the page table.
+    preloadEntryPage('src/pages/index/home.vue'),
+    inlineArt('art'),
+    precompress(),
   ],
+  // Every component is written with setup(): the options API is left out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   css: { postcss: { plugins: [rpx()] } },
   build: { target: 'es2022', chunkSizeWarningLimit: 600, outDir: process.env.XYT_OUT_DIR || 'dist' },
   server: { port: Number(process.env.XYT_APP_PORT || 5173), strictPort: true, headers: NO_FRAMING },

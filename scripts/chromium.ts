@@ -1,4 +1,5 @@
-// Where Chromium is: CHROMIUM_PATH, else the first on PATH (the drawing script and the end-to-end tests use it).
+// Where Chromium is: CHROMIUM_PATH, else the first on PATH (the drawing script, the end-to-end tests and the bench
+// use it), and the flags it runs headless with on a machine without a network of its own.
 import { existsSync } from 'node:fs'
 import { execSync } from 'node:child_process'
 
@@ -16,3 +17,13 @@ export function chromiumPath(): string {
   }
   throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH')
 }
+
+/** Nothing in the background: no updates, sync or field trials reaching out. */
+export const HEADLESS_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]

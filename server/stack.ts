@@ -1,9 +1,8 @@
 // Starts the stand-in servers (and the built app) on localhost.
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { Hono } from 'hono'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { serve, type Served } from './lib/node'
+import { siteServer } from './lib/site'
 import { NO_FRAMING } from './lib/framing'
 import { createApiServer, type ApiServer } from './api'
 import { createPagesServer } from './pages'
@@ -38,19 +37,6 @@ export interface Stack {
 
 const url = (port: number) => `http://localhost:${port}`
 
-export function appServer(dir: string) {
-  const root = resolve(dir)
-  const app = new Hono()
-  app.use('*', async (c, next) => {
-    await next()
-    for (const [k, v] of Object.entries(NO_FRAMING)) c.res.headers.set(k, v)
-  })
-  app.use('*', serveStatic({ root, onNotFound: () => {} }))
-  // Every other address is the app's single page.
-  app.get('*', serveStatic({ root, path: 'index.html' }))
-  return app
-}
-
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const ports = { ...DEFAULT_PORTS, ...opts.ports }
   const urls = { app: url(ports.app), api: url(ports.api), pages: url(ports.pages), scan: url(ports.scan) }
@@ -68,7 +54,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   }
   if (opts.appDir) {
     if (!existsSync(resolve(opts.appDir, 'index.html'))) throw new Error(`no built app in ${opts.appDir}`)
-    servers.app = await serve(appServer(opts.appDir), ports.app)
+    servers.app = await serve(siteServer(opts.appDir, NO_FRAMING), ports.app)
   }
   return {
     ports,

@@ -6,7 +6,6 @@ import { createBrowserKit } from './kit/browser'
 import { attachMpRuntime } from './native/mpRuntime'
 import { createBrowserMpRuntime } from './native/mp/browser'
 import { pageTable } from './pageTable'
-import { privacyPrompt } from './privacy'
 import { settings } from './config'
 import { createApp } from './App'
 import { composeXyt } from './common/xyt'
@@ -22,7 +21,7 @@ const xyt = composeXyt()
 await kit.boot({
   table: pageTable,
   app: createApp(),
-  privacy: privacyPrompt,
+  privacy: () => import('./privacy').then((m) => m.privacyPrompt),
   version: APP_VERSION,
   appId: settings.appId,
   appName: APP_NAME,

@@ -635,7 +635,8 @@ export interface Kit {
 export interface BootOptions {
   table: PageRow[]
   app: AppHooks
-  privacy?: PrivacyPrompt
+  /** The prompt, or how to load it: it is needed only before the first use on Android. */
+  privacy?: PrivacyPrompt | (() => Promise<PrivacyPrompt>)
   version: { name: string; code: number }
   appId: string
   appName: string

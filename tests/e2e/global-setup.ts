@@ -10,5 +10,12 @@ export default async function setup() {
     XYT_SCAN_URL: url(TEST_PORTS.scan),
     XYT_OUT_DIR: TEST_DIST,
   })
-  await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir: TEST_DIST, emptyOutDir: true } })
+  // The runner sets NODE_ENV to "test", which would build the libraries' development code: build what ships.
+  const nodeEnv = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir: TEST_DIST, emptyOutDir: true } })
+  } finally {
+    process.env.NODE_ENV = nodeEnv
+  }
 }

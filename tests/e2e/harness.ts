@@ -4,16 +4,11 @@ import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
 import { startStack, type Stack } from '../../server/stack'
 import { TEST_DIST, TEST_PORTS } from './ports'
-import { chromiumPath } from '../../scripts/chromium'
+import { chromiumPath, HEADLESS_FLAGS } from '../../scripts/chromium'
 import { cameraFile } from './fakeCamera'
 
 const FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...HEADLESS_FLAGS,
   // A camera that Chromium makes up, granted without asking: a test pattern, or a file it plays in a loop.
   '--use-fake-device-for-media-stream',
   '--use-fake-ui-for-media-stream',

@@ -15,6 +15,13 @@ type Tile = Unchecked<ServiceButton>
 /** `onHome`: whether the home page is on top, where a settled opening frees the guard. */
 export function usePopular(onHome: () => boolean) {
   const list_sets = ref<Tile[]>([])
+  /**
+   * The first request is under way and no list is shown: the grid keeps its
+   * room so that nothing moves when the list comes. The next refresh gives up
+   * on a request the request layer left unsettled.
+   */
+  const awaitingList = ref(false)
+  let asked = false
   const guard = guardedOpening(onHome)
   const isShowClick = guard.busy
 
@@ -36,16 +43,21 @@ export function usePopular(onHome: () => boolean) {
    */
   function refresh() {
     guard.release()
-    xyt.api.button_queryThirdServicePopular({ topicType: 1 }).then(
-      (res) => {
-        const list = res?.data?.data
-        if (!Array.isArray(list)) return
-        const shown = [...list, { ...MORE_TILE }]
-        list_sets.value = shown
-        kit.storage.set('button_queryThirdServicePopular', shown)
-      },
-      () => {},
-    )
+    awaitingList.value = !asked
+    asked = true
+    xyt.api
+      .button_queryThirdServicePopular({ topicType: 1 })
+      .then(
+        (res) => {
+          const list = res?.data?.data
+          if (!Array.isArray(list)) return
+          const shown = [...list, { ...MORE_TILE }]
+          list_sets.value = shown
+          kit.storage.set('button_queryThirdServicePopular', shown)
+        },
+        () => {},
+      )
+      .finally(() => (awaitingList.value = false))
     const pending = readRecord('service_auth_queryAuthorizeUrl')
     if (pending !== null && readLogin()) btnTripartite(pending, true)
   }
@@ -65,5 +77,5 @@ export function usePopular(onHome: () => boolean) {
 
   const dispose = guard.dispose
 
-  return { list_sets, isShowClick, refresh, showCached, tapTile, dispose }
+  return { list_sets, awaitingList, isShowClick, refresh, showCached, tapTile, dispose }
 }

@@ -6,7 +6,7 @@ import type { KeyValueBackend } from '../core/storage'
 import { mountShell } from '../shell/mount'
 import { idbPersistence } from './idb'
 import { ensureLayer, layer } from './layer'
-import { createBrowserPrompts } from './prompts'
+import type { SystemPrompts } from '../core/device'
 import { createBrowserUi } from './ui'
 import { createBrowserWebViews } from './webview'
 import { lazyView } from '../core/barcode'
@@ -63,6 +63,42 @@ function showPrivacy(prompt: PrivacyPrompt): Promise<boolean> {
 }
 let PrivacyPromptComponent: Parameters<typeof h>[0]
 
+/** The simulated phone's own screens, loaded when the first one is needed. */
+function lazyPrompts(): SystemPrompts {
+  let loaded: Promise<SystemPrompts> | null = null
+  // A failed load is tried again at the next prompt.
+  const prompts = () =>
+    (loaded ??= import('./prompts').then(
+      (m) => m.createBrowserPrompts(),
+      (err) => {
+        loaded = null
+        throw err
+      },
+    ))
+  const later = <K extends Exclude<keyof SystemPrompts, 'notice'>>(name: K) =>
+    ((...args: unknown[]) =>
+      prompts().then((p) => (p[name] as (...a: unknown[]) => Promise<unknown>)(...args))) as SystemPrompts[K]
+  return {
+    permission: later('permission'),
+    biometric: later('biometric'),
+    handOver: later('handOver'),
+    notice: (text) =>
+      void prompts().then(
+        (p) => p.notice(text),
+        (err) => console.error('[kit] the notice could not be shown', err),
+      ),
+    pay: later('pay'),
+    share: later('share'),
+    pickImages: later('pickImages'),
+    crop: later('crop'),
+    openFile: later('openFile'),
+    chooseLocation: later('chooseLocation'),
+    showLocation: later('showLocation'),
+    clipboard: later('clipboard'),
+    shoot: later('shoot'),
+  }
+}
+
 /** Resolves once the entry page's component has mounted. */
 function waitEntry(k: InternalKit): Promise<void> {
   return new Promise((resolve) => {
@@ -97,7 +133,7 @@ export async function createBrowserKit(): Promise<RawKit> {
     persistence: idbPersistence(),
     objectUrl: (b) => URL.createObjectURL(b),
     ui,
-    prompts: createBrowserPrompts(),
+    prompts: lazyPrompts(),
     viewport: () => (profile.window.width ? { ...profile.window } : { width: innerWidth, height: innerHeight }),
     rendering: () => rendered,
     async privacy(prompt) {

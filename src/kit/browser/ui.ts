@@ -1,15 +1,12 @@
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
-// The toast's own styles without the icon font, which the first screen does not need.
-import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
-import './toast.css'
+// Toasts are Vant's, loaded with the first toast. The loading mask, which most
+// requests show and so every start, is the kit's own box in Vant's look, so
+// that the first screen does not wait for Vant's popups.
+import './mask.css'
 import type { ToastOptions, Ui } from '../types'
 import { dismissTop, ensureLayer, layer, nextId } from './layer'
 
-allowMultipleToast(true)
+type ToastModule = typeof import('vant/es/toast')
+type ToastWrapperInstance = ReturnType<ToastModule['showToast']>
 
 // Over page overlays (20000) and a native screen such as the mini-program runtime (21000).
 const Z = { toast: 22000, loading: 22001 }
@@ -17,14 +14,49 @@ const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: '
 const POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as const
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
 
+let vant: Promise<ToastModule> | null = null
+/** Vant's toast; a failed load is tried again at the next toast. */
+const loadToast = () =>
+  (vant ??= Promise.all([import('vant/es/toast'), import('./toastStyles')]).then(
+    ([m]) => {
+      m.allowMultipleToast(true)
+      return m
+    },
+    (err) => {
+      vant = null
+      throw err
+    },
+  ))
+
+function drawMask(title: string, blocking: boolean): HTMLElement {
+  const mask = document.createElement('div')
+  mask.className = blocking ? 'kit-loading kit-loading--block' : 'kit-loading'
+  mask.setAttribute('role', 'status')
+  mask.style.zIndex = String(Z.loading)
+  const box = mask.appendChild(document.createElement('div'))
+  box.className = 'kit-loading__box'
+  box.appendChild(document.createElement('span')).className = 'kit-loading__spin'
+  if (title) {
+    const text = box.appendChild(document.createElement('span'))
+    text.className = 'kit-loading__text'
+    text.textContent = title
+  }
+  return document.body.appendChild(mask)
+}
+
 /** `resolve` turns a saved or temp file's path into an address a picture can show. */
 export function createBrowserUi(resolve: (path: string) => Promise<string>): Ui & { dismissTop(): boolean } {
   let toast: ToastWrapperInstance | null = null
-  let loading: ToastWrapperInstance | null = null
+  /** Counts toasts asked for: one asked for while Vant loads replaces the one before it. */
+  let toasts = 0
+  let mask: HTMLElement | null = null
   return {
     async toast(opts: ToastOptions) {
+      const mine = ++toasts
+      const vantToast = await loadToast().catch((err) => console.error('[kit] toasts could not be loaded', err))
+      if (!vantToast || mine !== toasts) return
       toast?.close()
-      toast = showToast({
+      toast = vantToast.showToast({
         message: opts.title,
         type: TOAST_TYPE[opts.icon ?? 'none'],
         duration: opts.duration ?? 1500,
@@ -37,27 +69,21 @@ export function createBrowserUi(resolve: (path: string) => Promise<string>): Ui 
       await nextFrame()
     },
     hideToast() {
+      toasts++
       toast?.close()
       toast = null
     },
     async showLoading(opts = {}) {
-      loading?.close()
-      loading = showLoadingToast({
-        message: opts.title ?? '',
-        forbidClick: !!opts.mask,
-        duration: 0,
-        className: 'kit-loading',
-        teleport: 'body',
-        zIndex: Z.loading,
-      })
+      mask?.remove()
+      mask = drawMask(opts.title ?? '', !!opts.mask)
       await nextFrame()
     },
     hideLoading() {
-      loading?.close()
-      loading = null
+      mask?.remove()
+      mask = null
     },
     get loadingShown() {
-      return loading !== null
+      return mask !== null
     },
     async modal(opts) {
       await ensureLayer()

@@ -323,7 +323,8 @@ export function createKit(parts: KitParts): RawKit {
       hooks = opts.app
       stack.define(opts.table)
       if (profile.platform === 'android' && opts.privacy && parts.store.getItem(PRIVACY_KEY) === null) {
-        const accepted = await parts.privacy(opts.privacy)
+        const prompt = typeof opts.privacy === 'function' ? await opts.privacy() : opts.privacy
+        const accepted = await parts.privacy(prompt)
         log({ kind: 'privacy', accepted })
         if (!accepted) {
           // The app shows nothing more: the renderer draws only the closed screen.

@@ -4,5 +4,6 @@ import { afterEach, vi } from 'vitest'
 
 afterEach(() => {
   vi.useRealTimers()
-  document.body.innerHTML = ''
+  // Server tests run without a document.
+  if (typeof document !== 'undefined') document.body.innerHTML = ''
 })
