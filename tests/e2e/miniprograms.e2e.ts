@@ -122,6 +122,8 @@ describe('in-app mini-programs in the browser', () => {
     await tile(page, '停车缴费').click()
     let frame = await mpFrame(page, PARKING)
     const run = await frame.locator('#run').textContent()
+    // The opening's own first data comes 1000 ms after it; restart after that, so the new run hears nothing.
+    await waitHeard(frame, 'xyt_datas')
 
     await window_(page, PARKING).locator('[data-role="mp-menu"]').click()
     await page.locator('.van-action-sheet__item', { hasText: '重启' }).click()
