@@ -1,4 +1,13 @@
-import type { BiometricMode, Camera, Device, DeviceProfile, KitError, KitLogEntry, PermissionAnswer } from '../types'
+import type {
+  AudioPlayer,
+  BiometricMode,
+  Camera,
+  Device,
+  DeviceProfile,
+  KitError,
+  KitLogEntry,
+  PermissionAnswer,
+} from '../types'
 import type { FileStore } from './files'
 import { documentView, type DocumentView } from './documents'
 import { shortPermission } from './profile'
@@ -49,11 +58,13 @@ export function createDevice(
   log: (e: KitLogEntry) => void,
   camera: Camera,
   scanCode: Device['scanCode'],
+  audio: () => AudioPlayer,
 ): Device {
   const android = () => profile.platform === 'android'
 
   return {
     camera,
+    audio,
     scanCode,
     permissions: {
       has: (name) => !android() || profile.permissions[shortPermission(name)] === 'granted',
