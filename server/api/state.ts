@@ -20,6 +20,22 @@ export interface User {
   enterprise: Record<string, unknown> | null
 }
 
+/** The business a liveness token was issued for: real-name verification or a face check. */
+export type FacePurpose = 'face' | 'faceCheck'
+
+/** A detection the liveness vendor reported, redeemable once within `FACE_TOKEN_TTL_MS`. */
+export interface FaceToken {
+  purpose: FacePurpose
+  passed: boolean
+  /** The live face is the account holder's (false: a live face of someone else). */
+  sameFace: boolean
+  /** The detector's still, Base64 of a JPEG. */
+  photo: string
+  at: number
+}
+
+export const FACE_TOKEN_TTL_MS = 10 * 60_000
+
 export type VersionMode = 'none' | 'optional' | 'forced' | 'older'
 
 export interface Session {
@@ -61,7 +77,7 @@ export class ApiState {
   outsideTokens!: Map<string, OutsideToken>
   /** One-key pre-fetch tokens: token → the number and the access token issued for it. */
   carrierTokens!: Map<string, CarrierGrant>
-  faceTokens!: Map<string, { passed: boolean; userId?: number }>
+  faceTokens!: Map<string, FaceToken>
   versionMode!: VersionMode
   splash!: 'a' | 'b' | 'none'
   weather!: boolean
@@ -88,6 +104,16 @@ export class ApiState {
     const seeded = this.createUser('13800138000')
     seeded.nickName = '岚川市民'
     seeded.userImagePath = `${this.avatarBase}/xyt-user/static/avatar/1.svg`
+    // A verified user.
+    const verified = this.createUser('13900139000')
+    Object.assign(verified, {
+      nickName: '晓岚',
+      userName: '林晓岚',
+      userIdNo: '510107198803152427',
+      isVerified: 2,
+      verifiedTime: '2026-03-15 10:20:00',
+    })
+    verified.userImagePath = `${this.avatarBase}/xyt-user/static/avatar/3.svg`
   }
 
   createUser(phoneNo: string): User {
@@ -162,6 +188,18 @@ export class ApiState {
     if (!grant?.accessToken || grant.accessToken !== accessToken) return null
     this.carrierTokens.delete(token)
     return grant.phone
+  }
+
+  /**
+   * The detection a token stands for, when it is fresh and was issued for
+   * `purpose`; null otherwise. A token is used up by being presented at all.
+   */
+  takeFaceToken(token: unknown, purpose: FacePurpose): FaceToken | null {
+    if (typeof token !== 'string') return null
+    const t = this.faceTokens.get(token)
+    if (!t) return null
+    this.faceTokens.delete(token)
+    return t.purpose === purpose && Date.now() - t.at <= FACE_TOKEN_TTL_MS ? t : null
   }
 
   issueOutsideToken(userId: number, clientId: string): OutsideToken {
