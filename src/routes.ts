@@ -20,6 +20,10 @@ export const ENTERPRISE_PAGE = '/pages/my/enterprise/enterprise' satisfies PageU
 export const REAL_NAME_PAGE = '/pages/face/identity' satisfies PageUrl
 export const USER_CONFIRMATION_PAGE = '/pages/face/userConfirmation' satisfies PageUrl
 export const FACE_CONFIRMATION_PAGE = '/pages/face/confirmation' satisfies PageUrl
+export const REAL_NAME_DETAILS_PAGE = '/pages/my/setUp/realName/realName' satisfies PageUrl
+/** The liveness pages: real-name verification and the face comparison of a verified user. */
+export const LIVENESS_PAGE = '/pages/face/face' satisfies PageUrl
+export const FACE_COMPARE_PAGE = '/pages/face/facecompareCheck' satisfies PageUrl
 
 export const INTRODUCE_PAGE = '/pages/healthCode/introduce/introduce' satisfies PageUrl
 export const LICENCE_PAGE = '/pages/healthCode/licence/licence' satisfies PageUrl
@@ -35,3 +39,6 @@ export const FEEDBACK_PAGE = '/pages/my/feedback' satisfies PageUrl
 
 export const WEBVIEW_PAGE = '/pages/webviews/webviews' satisfies PageUrl
 export const MAP_PAGE = '/pages/webviews/maps' satisfies PageUrl
+
+/** The change of phone, after a passed face check. */
+export const CHANGE_PHONE_PAGE = '/pages/my/security/changeBind' satisfies PageUrl
