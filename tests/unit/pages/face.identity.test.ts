@@ -26,8 +26,24 @@ describe('the real-name form', () => {
     ['an empty name', '', VALID_ID, {}, [], false, false],
     ['an empty number', '张三', '', {}, [], false, false],
     ['a wrong check character', '张三', '110105194912310021', {}, ['请输入正确的身份证号'], false, false],
-    ['a verified user (the server refuses)', '张三', VALID_ID, { login: '13900139000' }, ['您已完成实名认证'], true, false],
-    ['a camera refused', '张三', VALID_ID, { profile: { permissions: { CAMERA: 'deniedOnce' } } }, ['请同意该权限后重试'], true, false],
+    [
+      'a verified user (the server refuses)',
+      '张三',
+      VALID_ID,
+      { login: '13900139000' },
+      ['您已完成实名认证'],
+      true,
+      false,
+    ],
+    [
+      'a camera refused',
+      '张三',
+      VALID_ID,
+      { profile: { permissions: { CAMERA: 'deniedOnce' } } },
+      ['请同意该权限后重试'],
+      true,
+      false,
+    ],
     ['no network', '张三', VALID_ID, { profile: { network: 'none' } }, ['请检查网络，确保网络开启'], true, false],
     ['everything in order', '张三', VALID_ID, {}, [], true, true],
   ])('"下一步" with %s', async (_case, name, id, opts, toasts, asked, opened) => {
@@ -41,7 +57,11 @@ describe('the real-name form', () => {
   })
 
   it.each([
-    ['the reminder page', { type: 'uniMp', uniMp: 'eyJhIjoxfQ==' }, { name: '张 三&', cardNo: VALID_ID, uniMp: 'eyJhIjoxfQ==' }],
+    [
+      'the reminder page',
+      { type: 'uniMp', uniMp: 'eyJhIjoxfQ==' },
+      { name: '张 三&', cardNo: VALID_ID, uniMp: 'eyJhIjoxfQ==' },
+    ],
     ['the container overlay', { type: 'webview', uniMp: 'eyJhIjoxfQ==' }, { name: '张 三&', cardNo: VALID_ID }],
     ['any other opener', {}, { name: '张 三&', cardNo: VALID_ID }],
     ['an unknown type', { type: 'mp', uniMp: 'x' }, { name: '张 三&', cardNo: VALID_ID }],
