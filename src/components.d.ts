@@ -19,6 +19,7 @@ declare module 'vue' {
     UKeyboard: typeof import('./components/u/keyboard.vue')['default']
     UNavbar: typeof import('./components/u/navbar.vue')['default']
     UPicker: typeof import('./components/u/picker.vue')['default']
+    UPopup: typeof import('./components/u/popup.vue')['default']
     USearch: typeof import('./components/u/search.vue')['default']
     USwitch: typeof import('./components/u/switch.vue')['default']
     UTabbar: typeof import('./components/u/tabbar.vue')['default']

@@ -14,7 +14,7 @@ export interface Service {
   title?: string
   showTitle?: number
   needLogin?: boolean
-  /** Outside service (client) that the hosted page asks a token for. */
+  /** Outside service (client) that the hosted page or the mini-program asks a token for. */
   clientId?: string
 }
 
@@ -104,6 +104,7 @@ export const SERVICES: Service[] = [
     colors: ['#7986cb', '#3949ab'],
     type: 4,
     target: 'mp.lanchuan.parking',
+    clientId: 'lc-parking',
   },
   {
     id: 110,
@@ -205,7 +206,15 @@ export const SERVICES: Service[] = [
     showTitle: 1,
     clientId: 'lc-park',
   },
-  { id: 119, name: '通行费查询', icon: 'toll', colors: ['#26c6da', '#00838f'], type: 4, target: 'mp.lanchuan.toll' },
+  {
+    id: 119,
+    name: '通行费查询',
+    icon: 'toll',
+    colors: ['#26c6da', '#00838f'],
+    type: 4,
+    target: 'mp.lanchuan.toll',
+    clientId: 'lc-toll',
+  },
   {
     id: 120,
     name: '儿童保健',

@@ -121,6 +121,7 @@ function servicePage(clientId: string): string {
   <ol class="log" id="replies"></ol>
 </div>
 <div class="card"><h2>服务说明</h2><p>本服务由${escape(company?.displayName ?? '相关部门')}提供。经您授权后，服务将获得：${escape((company?.authorizeDesc ?? []).join('、'))}。</p></div>
+<div class="card"><h2>应答 <small id="count">0</small></h2><ul class="log" id="log"></ul></div>
 <script>
 (function () {
   var clientId = ${JSON.stringify(clientId)};
@@ -145,10 +146,20 @@ function servicePage(clientId: string): string {
     li.appendChild(pre);
     $('replies').appendChild(li);
   }
+  var replies = 0;
+  function logged(reply, code) {
+    var li = document.createElement('li');
+    li.dataset.name = reply.name;
+    li.dataset.code = String(code);
+    li.textContent = reply.name + '  ' + (reply.isSuccess ? '成功' : '失败') + '  ' + code;
+    $('log').insertBefore(li, $('log').firstChild);
+    $('count').textContent = String(++replies);
+  }
   window.receiveData = function (reply) {
     if (reply && (reply.name === 'userConfirmation' || reply.name === 'openFace')) { listReply(reply); return; }
     if (!reply || (reply.name !== 'accessToken' && reply.name !== 'refresh_accessToken')) return;
     var env = reply.res && reply.res.data;
+    logged(reply, env && env.code !== undefined ? env.code : reply.res && reply.res.code);
     if (reply.isSuccess && env && env.data && env.data.access_token) {
       var t = env.data;
       refreshToken = t.refresh_token || refreshToken;

@@ -22,16 +22,19 @@ export const onlyPhoneDigits = (text: string) => text.replace(/\D+/g, '').slice(
 export const cacheAvatar = (login: LoginRecord) =>
   void getSetImg(typeof login.user.userImagePath === 'string' ? login.user.userImagePath : undefined)
 
-/** A mini-program that asked for the login comes back and gets its token request run again. */
-export function resumeMiniProgram(appMp: string) {
-  if (!appMp) return
-  const msg = decodeJson(appMp)
+/** The mini-program that sent `msg` comes back and gets its token request run again. */
+export function resumeTokenRequest(msg: unknown) {
   if (!isMpMessage(msg)) return
   // A mini-program that is gone meanwhile has nobody left to answer.
   xyt.mp.show(msg.fromAppid).then(
     () => xyt.xytMps.xyt_accessToken(msg),
     () => {},
   )
+}
+
+/** A mini-program that asked for the login comes back and gets its token request run again. */
+export function resumeMiniProgram(appMp: string) {
+  if (appMp) resumeTokenRequest(decodeJson(appMp))
 }
 
 /** The JSON text carried by `appMp`, or null when it is not readable. */

@@ -167,12 +167,13 @@ describe('in-app mini-programs in the browser', () => {
     expect(await waitHeard(frame, 'xyt_datas')).toBe('{"from":"web"}')
   })
 
-  it('the toll mini-program leads to the consent and the user-confirmation pages with its message in their queries', async () => {
+  it('the toll mini-program asks a token it needs consent for: the consent page, then its token; then the user-confirmation page with its message', async () => {
     const page = await home()
     await logIn(h, page, '13700003579')
-    let frame = await openToll(page)
+    const frame = await openToll(page)
     await frame.getByRole('button', { name: '获取令牌' }).click()
-    await page.locator('[data-route="pages/my/kinguser/empower"][data-top]').waitFor()
+    const consentPage = page.locator('[data-route="pages/my/kinguser/empower"][data-top]')
+    await consentPage.waitFor()
     expect(await list(page)).toEqual([{ appid: TOLL, shown: false, order: 0 }])
     const consent = await kitState<Record<string, string>>(page, 'k.pages.top().query')
     expect(decodeAppMp(consent.appMp)).toEqual({
@@ -180,13 +181,19 @@ describe('in-app mini-programs in the browser', () => {
       event: 'xyt_accessToken',
       data: { client_id: 'lc-toll' },
     })
+    await expect.poll(() => consentPage.locator('[data-role="company"]').textContent()).toBe('岚川智慧交通服务中心')
     await screenshot(page, 'mp-toll-consent')
 
-    // The placeholder leaves the mini-program hidden; opening the service again starts it afresh.
-    await page.goBack()
-    await page.locator('[data-route="pages/index/home"][data-top]').waitFor()
-    frame = await openToll(page)
+    await consentPage.getByRole('button', { name: '同意授权' }).click()
+    expect(await waitHeard(frame, 'xyt_accessToken')).toMatchObject({
+      code: 200,
+      access_token: expect.stringMatching(/\S{8,}/),
+    })
     expect(await list(page)).toEqual([{ appid: TOLL, shown: true, order: 0 }])
+    await page.locator('[data-route="pages/index/home"][data-top]').waitFor()
+    await settled(page, TOLL)
+    await screenshot(page, 'mp-toll-token')
+
     await frame.getByRole('button', { name: '确认身份' }).click()
     await page.locator('[data-route="pages/face/userConfirmation"][data-top]').waitFor()
     const url = await kitState<string>(page, 'k.pages.top().url')

@@ -40,6 +40,7 @@ export function descriptorOf(deps: Deps, s: Service) {
         appId: s.target,
         wgtUrl: `${deps.opts.apiUrl}/xyt-third/static/mp/${s.target}.wgt`,
         version: '1.0.0',
+        buttonPath: s.path ?? '',
         wgtId: `${s.target}.wgt`,
       }
   }

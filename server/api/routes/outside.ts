@@ -4,6 +4,7 @@ import type { Context, Hono } from 'hono'
 import { fail, input, ok } from '../../lib/envelope'
 import { COMPANIES, SERVICES, companyOfClient } from '../data'
 import { isResponse, userOf, type Deps } from '../context'
+import { descriptorOf } from './catalogue'
 import type { User } from '../state'
 
 export function outsideRoutes(app: Hono, deps: Deps) {
@@ -57,12 +58,19 @@ export function outsideRoutes(app: Hono, deps: Deps) {
     if (company.requires === 1 && user.isVerified !== 2) return fail(c, 60001, '请先完成实名认证')
     if (company.requires === 2 && user.enterpriseCertification !== 2) return fail(c, 60002, '请先完成企业认证')
     const status = user.consents.has(String(clientId)) ? 1 : 3
+    // A mini-program service says how to launch it; a web service where its page is.
+    const launch =
+      service?.type === 4
+        ? descriptorOf(deps, service)
+        : {
+            buttonType: 1,
+            authorizeUrl: service ? deps.opts.pagesUrl + service.target : '',
+            showTitle: service?.showTitle ?? 1,
+            title: service?.title ?? company.displayName,
+          }
     return ok(c, {
+      ...launch,
       authorizeStatus: status,
-      buttonType: 1,
-      authorizeUrl: service ? deps.opts.pagesUrl + service.target : '',
-      showTitle: service?.showTitle ?? 1,
-      title: service?.title ?? company.displayName,
       thirdCompanyName: company.displayName,
       authorizeDesc: company.authorizeDesc,
       client_id: clientId,

@@ -104,31 +104,43 @@ describe('bridge: access token', () => {
     expect(c.answers()).toHaveLength(1)
   })
 
-  it('status 3 opens the consent page with the message; declining answers {code -2}, consenting the token', async () => {
-    const { p, k, c } = await open({ login: PHONE })
+  it('status 3 opens the consent page with the message; "暂不授权" answers {code -2} once, a consent the token once', async () => {
+    const { p, c } = await open({ login: PHONE })
     const ask = { client_id: 'lc-park', grant_type: 'client_credential' }
     c.send('accessToken', ask)
     await vi.waitFor(() => expect(p.top().route).toBe('pages/my/kinguser/empower'))
-    const consent = p.top()
-    expect(consent.route).toBe('pages/my/kinguser/empower')
-    expect(JSON.parse(decodeURIComponent(consent.query.data))).toEqual({ name: 'accessToken', data: ask })
-
-    await k.pages.back(1)
-    k.bus.emit('user_thirdService_authorizationService', { code: -2, msg: '用户退出授权应用' })
-    expect(c.answers()).toEqual([{ res: { code: -2, msg: '用户退出授权应用' }, isSuccess: false, name: 'accessToken' }])
-
-    // A consent result that nothing waits for (the management page) is not answered.
-    k.bus.emit('user_thirdService_authorizationService', { code: 200, msg: '授权成功' })
     await p.settle()
-    expect(c.answers()).toHaveLength(1)
+    expect(JSON.parse(decodeURIComponent(p.top().query.data))).toEqual({ name: 'accessToken', data: ask })
+    expect(p.text('company')).toBe('岚川智慧交通服务中心')
+
+    await p.tap('decline')
+    await p.advance(1000)
+    expect(p.top()).toBe(c.page)
+    expect(c.answers()).toEqual([{ res: { code: -2, msg: '用户退出授权应用' }, isSuccess: false, name: 'accessToken' }])
 
     c.send('accessToken', ask)
     await vi.waitFor(() => expect(p.top().route).toBe('pages/my/kinguser/empower'))
-    await k.pages.back(1)
-    p.server.state.userByPhone('13900002222')!.consents.add('lc-park')
-    k.bus.emit('user_thirdService_authorizationService', { code: 200, msg: '授权成功' })
-    await vi.waitFor(() => expect(c.answers()).toHaveLength(2))
+    await p.settle()
+    await p.tap('agree')
+    await p.advance(1000)
+    await p.settle()
+    expect(p.top()).toBe(c.page)
+    expect(c.answers()).toHaveLength(2)
     expect(c.answers()[1]).toMatchObject({ isSuccess: true, name: 'accessToken', res: { data: { code: 200 } } })
+    await p.advance(2000)
+    expect(c.answers()).toHaveLength(2)
+    // Consented now: the next request gets its token without the consent page.
+    c.send('accessToken', ask)
+    await p.settle()
+    expect(p.top()).toBe(c.page)
+    expect(c.answers()).toHaveLength(3)
+  })
+
+  it('a consent result that nothing waits for (the management page) is not answered', async () => {
+    const { p, k, c } = await open({ login: PHONE })
+    k.bus.emit('user_thirdService_authorizationService', { code: 200, msg: '授权成功' })
+    await p.settle()
+    expect(c.answers()).toEqual([])
   })
 
   it('another resolved code answers the whole response as a failure', async () => {
