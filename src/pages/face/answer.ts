@@ -14,6 +14,12 @@ export const LEFT_FLOW = '用户退出认证流程'
 /** The message of a `uniMp` in its percent form (JSON text); null when it names no sender and event. */
 export const percentMessage = (uniMp: unknown): MiniProgramMessage | null => readMiniProgramMessage(uniMp)
 
+/** The request a confirmation page carries: the message, and its text to pass on ("" when it does not read). */
+export function carriedRequest(uniMp: unknown): { msg: MiniProgramMessage | null; text: string } {
+  const msg = percentMessage(uniMp)
+  return { msg, text: msg ? (uniMp as string) : '' }
+}
+
 /** The message of a `uniMp` in its Base64 form; null when it is not one. */
 export function base64Message(uniMp: unknown): MiniProgramMessage | null {
   const msg = typeof uniMp === 'string' && uniMp ? decodeJson(uniMp) : null

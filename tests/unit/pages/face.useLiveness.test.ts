@@ -32,6 +32,12 @@ async function comparison() {
   return { p, detector }
 }
 
+/** The detector reports an error message. */
+const sayer = (p: TestApp, d: FakeDetector) => async (message: string) => {
+  d.report('onError', { code: 1, message })
+  await p.settle()
+}
+
 async function step(p: TestApp, d: FakeDetector, currentStep: unknown) {
   d.report('onChecking', { currentStep })
   await p.settle()
@@ -74,10 +80,7 @@ describe('the detection of the liveness pages', () => {
 
   it('one toast for a message repeated within 3000 ms of the last new one, another after', async () => {
     const { p, detector } = await realName()
-    const say = async (message: string) => {
-      detector.report('onError', { code: 1, message })
-      await p.settle()
-    }
+    const say = sayer(p, detector)
     await say('保持面部在框内')
     await p.advance(2999)
     await say('保持面部在框内')
@@ -89,10 +92,7 @@ describe('the detection of the liveness pages', () => {
 
   it('a new message restarts the one timer: an older timer never lets the newest repeat early', async () => {
     const { p, detector } = await comparison()
-    const say = async (message: string) => {
-      detector.report('onError', { code: 1, message })
-      await p.settle()
-    }
+    const say = sayer(p, detector)
     await say('保持面部在框内')
     await p.advance(2000)
     await say('请勿抖动手机')
