@@ -46,6 +46,8 @@ export const settings = {
     spaceId: setting('XYT_STAT_SPACE_ID', ''),
     clientSecret: setting('XYT_STAT_CLIENT_SECRET', ''),
   },
+  /** Where account cancellations are applied for by e-mail. */
+  cancelEmail: setting('XYT_CANCEL_EMAIL', 'xytzx@lanchuan.example'),
   /** Caption of the iOS launch screen. */
   launchCaption: setting('XYT_LAUNCH_CAPTION', '岚川市人民政府'),
   /** Shown in the weather block while no place name is known: the central district. */

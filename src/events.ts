@@ -44,7 +44,7 @@ declare module '@/kit' {
     userConfirmation: PageAnswer
     /** The login page closed without a login. */
     app_back_Login: undefined
-    /** The real-name or enterprise page opened from the web container, left by going back (an empty text). */
+    /** The real-name or enterprise page opened from the web container, left by going back (with "" from the enterprise page). */
     app_back_base: '' | undefined
     user_thirdService_authorizationService: { code: number; msg: string }
     /** The verification the container's overlay asks for: 1 real-name, 2 enterprise. */

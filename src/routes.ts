@@ -14,6 +14,10 @@ export const AGREEMENT_PAGE = '/pages/my/agreement/agreement' satisfies PageUrl
 export const FINGERPRINT_PAGE = '/pages/my/setUp/privacy/fingerprint' satisfies PageUrl
 export const GESTURE_PAGE = '/pages/my/setUp/privacy/gesture' satisfies PageUrl
 export const CONSENT_PAGE = '/pages/my/kinguser/empower' satisfies PageUrl
+export const INDUSTRY_PAGE = '/pages/my/information/industry' satisfies PageUrl
+export const HOBBY_PAGE = '/pages/my/information/hobby' satisfies PageUrl
+export const MESSAGE_PAGE = '/pages/my/message/messages' satisfies PageUrl
+export const INFORMATION_PAGE = '/pages/my/information/information' satisfies PageUrl
 /** The verification reminder of mini-programs. */
 export const REMINDER_PAGE = '/pages/my/kinguser/identifucation' satisfies PageUrl
 export const ENTERPRISE_PAGE = '/pages/my/enterprise/enterprise' satisfies PageUrl
@@ -24,6 +28,14 @@ export const REAL_NAME_DETAILS_PAGE = '/pages/my/setUp/realName/realName' satisf
 /** The liveness pages: real-name verification and the face comparison of a verified user. */
 export const LIVENESS_PAGE = '/pages/face/face' satisfies PageUrl
 export const FACE_COMPARE_PAGE = '/pages/face/facecompareCheck' satisfies PageUrl
+export const SETTINGS_PAGE = '/pages/my/setUp/setUp' satisfies PageUrl
+export const MODIFY_PAGE = '/pages/my/modify/modify' satisfies PageUrl
+export const SECURITY_PAGE = '/pages/my/security/security' satisfies PageUrl
+export const CHANGE_PHONE_PAGE = '/pages/my/security/changeBind' satisfies PageUrl
+export const CANCELLATION_PAGE = '/pages/my/security/cancellation' satisfies PageUrl
+/** The management of outside services' authorisations. */
+export const AUTHORISATIONS_PAGE = '/pages/my/kinguser/kinguser' satisfies PageUrl
+export const ABOUT_PAGE = '/pages/my/aboutUs/aboutUs' satisfies PageUrl
 
 export const INTRODUCE_PAGE = '/pages/healthCode/introduce/introduce' satisfies PageUrl
 export const LICENCE_PAGE = '/pages/healthCode/licence/licence' satisfies PageUrl
@@ -39,6 +51,3 @@ export const FEEDBACK_PAGE = '/pages/my/feedback' satisfies PageUrl
 
 export const WEBVIEW_PAGE = '/pages/webviews/webviews' satisfies PageUrl
 export const MAP_PAGE = '/pages/webviews/maps' satisfies PageUrl
-
-/** The change of phone, after a passed face check. */
-export const CHANGE_PHONE_PAGE = '/pages/my/security/changeBind' satisfies PageUrl

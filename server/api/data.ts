@@ -1,5 +1,5 @@
 // Sample content of the stand-in server: the city's services, outside
-// companies, agreements, messages. All of it is our own invention.
+// companies. All of it is our own invention.
 
 export interface Service {
   id: number
@@ -328,62 +328,5 @@ export const COMPANIES: Company[] = [
 ]
 
 export const companyOfClient = (clientId: unknown) => COMPANIES.find((c) => c.clientIds.includes(String(clientId)))
-
-export const AGREEMENTS: Record<string, { title: string; content: string }> = {
-  '1': {
-    title: '岫云通用户服务协议',
-    content:
-      '<h3>岫云通用户服务协议</h3><p>欢迎您使用岫云通。岫云通是岚川市为市民提供政务服务的移动平台，由岚川市大数据中心负责运营。</p><p>一、您注册后即可使用政务服务查询、预约与办理等功能，请妥善保管账号，不得转借他人。</p><p>二、您在使用第三方服务时，需经您授权后方可向其提供必要的个人信息。</p><p>三、平台将持续改进服务，如有疑问可通过“建议反馈”与我们联系。</p>',
-  },
-  '2': {
-    title: '岫云通用户隐私政策',
-    content:
-      '<h3>岫云通用户隐私政策</h3><p>我们重视您的个人信息保护，仅在为您提供服务所必需时收集和使用您的信息。</p><p>一、我们收集的信息：手机号码、实名认证信息、设备信息与服务使用记录。</p><p>二、信息的使用：用于身份核验、服务办理与安全保障，未经授权不会提供给第三方。</p><p>三、您可以在“设置-隐私保护”中管理权限，或注销账号删除个人信息。</p>',
-  },
-}
-
-export const MESSAGES = [
-  ...Array.from({ length: 18 }, (_, i) => ({
-    id: 1000 + i,
-    messageGroup: 1,
-    title: ['社保缴费提醒', '实名认证成功', '公积金年度对账单', '账号安全提醒', '系统升级通知', '办件进度更新'][i % 6],
-    summary: [
-      '您本月社保已成功缴纳，可在社保查询中查看明细。',
-      '您已完成实名认证，可使用更多政务服务。',
-      '您的公积金年度对账单已生成。',
-      '您的账号于新设备登录，如非本人操作请及时修改。',
-      '岫云通将于周日凌晨进行系统升级。',
-      '您申请的事项已受理，请留意后续通知。',
-    ][i % 6],
-    createTime: `2026-12-${String(25 - (i % 24)).padStart(2, '0')} ${String(9 + (i % 9)).padStart(2, '0')}:30:00`,
-  })),
-  ...Array.from({ length: 6 }, (_, i) => ({
-    id: 2000 + i,
-    messageGroup: 2,
-    title: ['岚川文化节开幕', '公园夜游季', '全民健身月', '图书馆读书会', '冬季消费券发放', '社区义诊活动'][i],
-    summary: '活动火热进行中，欢迎市民朋友踊跃参与。',
-    createTime: `2026-12-${String(20 - i * 2).padStart(2, '0')} 10:00:00`,
-  })),
-]
-
-export const PERSONAL_OPTIONS: Record<string, { code: string; name: string }[]> = {
-  '1': [
-    '信息技术',
-    '教育培训',
-    '医疗卫生',
-    '金融保险',
-    '制造业',
-    '批发零售',
-    '交通运输',
-    '公共管理',
-    '文化旅游',
-    '其他',
-  ].map((name, i) => ({ code: `I${i + 1}`, name })),
-  '2': ['锦湖区', '经开区', '云溪区', '青岚县', '白鹭县', '石门县'].map((name, i) => ({ code: `R${i + 1}`, name })),
-  '3': ['阅读', '运动健身', '音乐', '旅行', '摄影', '美食', '书法绘画', '园艺', '志愿服务'].map((name, i) => ({
-    code: `H${i + 1}`,
-    name,
-  })),
-}
 
 export const HOT_SEARCH = [101, 103, 107, 110, 115, 121]

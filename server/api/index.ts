@@ -11,11 +11,15 @@ import { faceRoutes } from './routes/face'
 import { livenessRoutes } from './routes/liveness'
 import { appRoutes } from './routes/app'
 import { pictureRoutes } from './routes/pictures'
-import { fileRoutes } from './routes/files'
 import { weatherRoutes } from './routes/weather'
 import { lifeRoutes } from './routes/life'
 import { mapRoutes } from './routes/map'
 import { carrierRoutes } from './routes/carrier'
+import { personalRoutes } from './routes/personal'
+import { enterpriseRoutes } from './routes/enterprise'
+import { messageRoutes } from './routes/messages'
+import { uploadRoutes } from './routes/uploads'
+import { centreSwitches, type CentreSwitches } from './switches'
 import { documentRoutes } from './routes/documents'
 import { mpRoutes } from './routes/mp'
 
@@ -49,8 +53,10 @@ export function createApiServer(opts: ApiOptions): ApiServer {
             splash?: 'a' | 'b' | 'none'
             weather?: boolean
             reset?: boolean
-          }
+          } & CentreSwitches
           if (body.reset) reset()
+          const refused = centreSwitches(state, body)
+          if (refused) return c.json({ ok: false, error: refused }, 400)
           if (body.versionMode) state.versionMode = body.versionMode
           if (body.splash) state.splash = body.splash
           if (body.weather !== undefined) state.weather = body.weather
@@ -69,11 +75,14 @@ export function createApiServer(opts: ApiOptions): ApiServer {
   livenessRoutes(app, deps)
   appRoutes(app, deps)
   pictureRoutes(app, deps)
-  fileRoutes(app, deps)
   weatherRoutes(app)
   lifeRoutes(app, deps)
   mapRoutes(app)
   carrierRoutes(app, deps)
+  personalRoutes(app, deps)
+  enterpriseRoutes(app, deps)
+  messageRoutes(app, deps)
+  uploadRoutes(app, deps)
   documentRoutes(app)
   mpRoutes(app)
   app.notFound((c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404))

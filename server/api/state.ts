@@ -1,5 +1,8 @@
 // The stand-in's memory: users, sessions, codes, consents. It resets on restart.
 import { randomDigits, randomHex } from '../lib/envelope'
+import { sampleMessages, type Message } from './centre'
+import { CITY_NAME, PROVINCE_NAME, REGION_NAMES } from '../../src/common/regions'
+import { PhoneTickets } from './phoneTicket'
 
 export interface User {
   id: number
@@ -12,12 +15,19 @@ export interface User {
   userImagePath: string
   verifiedTime: string
   createTime: string
-  imageStatus: 0 | 1 | 2
+  /** 1 while an avatar is under review. */
+  imageStatus: 0 | 1
+  /** The avatar under review. */
+  pendingAvatar: string
+  /** When avatars were submitted (epoch ms). */
+  avatarTimes: number[]
   personal: Record<string, string[]>
   favorites: number[]
   /** Outside services the user consented to, by client id. */
   consents: Set<string>
-  enterprise: Record<string, unknown> | null
+  enterprise: EnterpriseForm | null
+  /** Made on first use. */
+  messages: Message[] | null
 }
 
 /** The business a liveness token was issued for: real-name verification or a face check. */
@@ -35,6 +45,33 @@ export interface FaceToken {
 }
 
 export const FACE_TOKEN_TTL_MS = 10 * 60_000
+
+/** The organisation a user certifies: the form as sent, its status and the reviewer's reason. */
+export interface EnterpriseForm {
+  id: string
+  /** 0 under review, 1 certified, 2 rejected, 3 withdrawn. */
+  status: 0 | 1 | 2 | 3
+  description: string
+  values: Record<string, string | number>
+}
+
+export interface StoredFile {
+  owner: number
+  type: string
+  bytes: ArrayBuffer
+  path: string
+}
+
+const PATCHABLE = [
+  'nickName',
+  'userName',
+  'userIdNo',
+  'isVerified',
+  'enterpriseCertification',
+  'userImagePath',
+  'verifiedTime',
+] as const
+type PatchableField = (typeof PATCHABLE)[number]
 
 export type VersionMode = 'none' | 'optional' | 'forced' | 'older'
 
@@ -82,6 +119,9 @@ export class ApiState {
   splash!: 'a' | 'b' | 'none'
   weather!: boolean
   feedback!: { userId: number; content: string; file: string }[]
+  /** Uploaded files by file id. */
+  files!: Map<string, StoredFile>
+  phoneTickets!: PhoneTickets
   private seq = 1
 
   constructor(private avatarBase: string) {
@@ -100,11 +140,13 @@ export class ApiState {
     this.splash = 'a'
     this.weather = true
     this.feedback = []
+    this.files = new Map()
+    this.phoneTickets = new PhoneTickets()
     this.seq = 1
     const seeded = this.createUser('13800138000')
     seeded.nickName = '岚川市民'
     seeded.userImagePath = `${this.avatarBase}/xyt-user/static/avatar/1.svg`
-    // A verified user.
+    // A verified user whose enterprise form was rejected.
     const verified = this.createUser('13900139000')
     Object.assign(verified, {
       nickName: '晓岚',
@@ -114,6 +156,29 @@ export class ApiState {
       verifiedTime: '2026-03-15 10:20:00',
     })
     verified.userImagePath = `${this.avatarBase}/xyt-user/static/avatar/3.svg`
+    verified.enterprise = {
+      id: randomHex(8),
+      status: 2,
+      description: '营业执照照片不清晰，请重新上传',
+      values: {
+        companyName: '岚川云溪数码科技有限公司',
+        companyType: 1,
+        companyAddress: [PROVINCE_NAME, CITY_NAME, REGION_NAMES[2]].join('-'),
+        companyDetailedAddress: '迎晖路88号创新大厦12层',
+        unifiedSocialCreditCode: '91880100MA6C2X7L3Q',
+        businessLicenseFileId: '',
+        idCardFrontFileId: '',
+        idCardBackFileId: '',
+        legalPersonName: '林晓岚',
+        legalPersonIdCard: '510107198803152427',
+        handleHeldIdCardFileId: '',
+      },
+    }
+  }
+
+  /** The user's messages, made on first use. */
+  messagesOf(user: User): Message[] {
+    return (user.messages ??= sampleMessages(user.id, this.avatarBase))
   }
 
   createUser(phoneNo: string): User {
@@ -130,12 +195,22 @@ export class ApiState {
       verifiedTime: '',
       createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
       imageStatus: 0,
+      pendingAvatar: '',
+      avatarTimes: [],
       personal: {},
       favorites: [],
       consents: new Set(['lc-bus', 'lc-medical', 'lc-parking']),
       enterprise: null,
+      messages: null,
     }
     this.users.set(id, user)
+    return user
+  }
+
+  /** Creates the user of `phoneNo` when missing, then sets the fields given. */
+  patchUser(patch: { phoneNo: string } & Partial<Pick<User, PatchableField>>): User {
+    const user = this.userByPhone(patch.phoneNo) ?? this.createUser(patch.phoneNo)
+    for (const k of PATCHABLE) if (patch[k] !== undefined) Object.assign(user, { [k]: patch[k] })
     return user
   }
 

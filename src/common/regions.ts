@@ -11,3 +11,7 @@ export const REGION_NAMES: readonly string[] = Object.freeze([
   '白鹭县',
   '石门县',
 ])
+
+/** The province the city belongs to, and the city itself. */
+export const PROVINCE_NAME = '云岭省'
+export const CITY_NAME = '岚川市'

@@ -25,6 +25,13 @@ export function mergeUser(data: Unchecked<UserRecord> | null | undefined): Login
   return login
 }
 
+type UserFields = Unchecked<UserRecord> | null | undefined
+
+/** Real-name verified (`isVerified` 2). */
+export const isVerified = (u: UserFields) => Number(u?.isVerified) === 2
+/** Enterprise certified (`enterpriseCertification` 2). */
+export const isCertified = (u: UserFields) => Number(u?.enterpriseCertification) === 2
+
 // ------------------------------------------------------------------ log-out
 
 /** The storage steps of every log-out: all storage goes but `install`, with every lock off; `between` runs after the clearing. */
@@ -53,17 +60,23 @@ export function forcedLogout(): Promise<void> {
   return kit.pages.navigate(LOGIN_PAGE)
 }
 
-/** Log-out from the settings page. */
-export async function settingsLogout() {
+/**
+ * Log-out from the settings page. `forget` runs once `install` is written,
+ * before the toast: the page drops its user and closes its popup (the toast
+ * waits for a promise it answers, such as the page's next render).
+ */
+export async function settingsLogout(forget?: () => void | Promise<void>) {
   clearStorageForLogout()
+  await forget?.()
   await kit.ui.toast({ title: '退出成功', icon: 'none' })
   kit.bus.emit('quit', true)
   await kit.pages.navigate(LOGIN_PAGE)
 }
 
-/** Log-out from the account-security page: the login page replaces it. */
-export async function securityLogout() {
+/** Log-out from the account-security page: the login page replaces it. `forget` as for the settings page. */
+export async function securityLogout(forget?: () => void | Promise<void>) {
   clearStorageForLogout()
+  await forget?.()
   await kit.ui.toast({ title: '退出成功', icon: 'none' })
   kit.bus.emit('quit', true)
   await kit.pages.replace(LOGIN_PAGE)

@@ -405,6 +405,20 @@ export interface PermissionAnswer {
   deniedAlways: string[]
 }
 
+export interface CropOptions {
+  width: number
+  height: number
+  /** False: the largest middle area of these proportions, at full resolution. */
+  resize?: boolean
+}
+
+export interface PickImagesOptions {
+  count?: number
+  sourceType?: ('album' | 'camera')[]
+  sizeType?: string[]
+  crop?: CropOptions
+}
+
 export type CameraFacing = 'back' | 'front'
 
 /** A live camera: shown in a <video>, still pictures taken from it. */
@@ -491,12 +505,15 @@ export interface Device {
   share(opts: Record<string, unknown>): Promise<void>
   pay(opts: { provider: string; orderInfo: unknown }): Promise<unknown>
   openLink(url: string): void
-  pickImages(opts: {
-    count?: number
-    sourceType?: string[]
-    sizeType?: string[]
-    crop?: { width: number; height: number }
-  }): Promise<{ tempFilePaths: string[]; tempFiles: { path: string; size: number }[] }>
+  /**
+   * Pictures from the album or the camera (`sourceType`, both by default). The
+   * simulated phone decides: the camera needs Android's CAMERA permission (asked
+   * while "ask") or iOS's camera authorisation, the album iOS's album
+   * authorisation; a refusal fails the pick. `crop` cuts the middle to the asked
+   * size, or with `resize` false the largest middle area of its proportions at
+   * full resolution.
+   */
+  pickImages(opts: PickImagesOptions): Promise<{ tempFilePaths: string[]; tempFiles: { path: string; size: number }[] }>
   /** Shows a file in the document viewer: resolves once the viewer is up (not when it closes); rejects when the file cannot be opened. */
   openFile(path: string, opts?: { showMenu?: boolean }): Promise<void>
   chooseLocation(

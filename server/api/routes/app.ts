@@ -2,7 +2,7 @@
 // splash picture and the newest version.
 import type { Hono } from 'hono'
 import { fail, ok } from '../../lib/envelope'
-import { AGREEMENTS } from '../data'
+import { AGREEMENTS } from '../agreements'
 import type { Deps } from '../context'
 
 const APP_VERSION = { name: '2.1.7', code: 217 }

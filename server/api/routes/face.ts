@@ -33,6 +33,7 @@ export function faceRoutes(app: Hono, deps: Deps) {
     if (isResponse(user)) return user
     const face = await faceOf(c, user, '人脸核验未通过')
     if (isResponse(face)) return face
+    state.phoneTickets.check(user.id)
     return ok(c, null, '人脸核验通过')
   })
 }

@@ -5,6 +5,7 @@ import { fail, input, ok } from '../../lib/envelope'
 import { COMPANIES, SERVICES, companyOfClient } from '../data'
 import { isResponse, userOf, type Deps } from '../context'
 import { descriptorOf } from './catalogue'
+import { organisationOf } from './enterprise'
 import type { User } from '../state'
 
 export function outsideRoutes(app: Hono, deps: Deps) {
@@ -118,7 +119,7 @@ export function outsideRoutes(app: Hono, deps: Deps) {
     if (!t) return fail(c, 500, 'access_token 无效或已过期')
     const user = state.users.get(t.userId)!
     if (user.isVerified !== 2) return fail(c, 60001, '请先完成实名认证')
-    if (user.enterpriseCertification !== 2 || !user.enterprise) return fail(c, 60002, '请先完成企业认证')
-    return ok(c, user.enterprise)
+    if (user.enterprise?.status !== 1) return fail(c, 60002, '请先完成企业认证')
+    return ok(c, organisationOf(user.enterprise))
   })
 }

@@ -1,11 +1,15 @@
 import type { Context, Hono } from 'hono'
 import { fail, input, ok } from '../../lib/envelope'
-import { MESSAGES, PERSONAL_OPTIONS } from '../data'
+import { ownsPath } from './uploads'
 import { publicUser } from '../state'
 import { isResponse, userOf, type Deps } from '../context'
 import { IdentityCodeValid } from '../../../src/common/identity'
+import { UNCHECKED_MSG } from '../phoneTicket'
 
 const PHONE = /^1[2-9]\d{9}$/
+const NICK_MIN = 4
+const NICK_MAX = 10
+const FEEDBACK_MAX = 100
 
 const pad = (n: number) => String(n).padStart(2, '0')
 /** "YYYY-MM-DD HH:mm:ss" in the server's own time. */
@@ -36,6 +40,12 @@ export function userRoutes(app: Hono, deps: Deps) {
 
   app.get(P + '/user/getPhoneCode', async (c) => {
     const { phoneNo, smsType } = c.req.query()
+    // A code for a new number only goes out inside a change of phone whose identity check passed.
+    if (String(smsType) === '2') {
+      const user = userOf(c, deps)
+      if (isResponse(user)) return user
+      if (!state.phoneTickets.checked(user.id)) return fail(c, 500, UNCHECKED_MSG)
+    }
     if (!PHONE.test(phoneNo ?? '')) return fail(c, 500, '手机号格式错误')
     if (String(smsType) === '2' && state.userByPhone(phoneNo)) return fail(c, 500, '该手机号已被绑定')
     const code = state.issueCode(phoneNo)
@@ -81,29 +91,37 @@ export function userRoutes(app: Hono, deps: Deps) {
     return ok(c, publicUser(user), '实名认证成功')
   })
 
+  // Lengths in UTF-16 units, as the app's field counts them.
   withUser('/user/editNickName', 'post', (c, user, { nickName }) => {
-    const name = String(nickName ?? '').trim()
-    if (!name || name.length > 16) return fail(c, 500, '昵称长度应为1-16个字符')
-    user.nickName = name
+    if (typeof nickName !== 'string' || nickName.length < NICK_MIN || nickName.length > NICK_MAX)
+      return fail(c, 500, '昵称长度应为4-10个字符')
+    if ([...state.users.values()].some((u) => u !== user && u.nickName === nickName))
+      return fail(c, 500, '该昵称已被使用')
+    user.nickName = nickName
     return ok(c, null, '修改成功')
   })
 
   withUser('/user/validateIdCard', 'post', (c, user, { cardNo, name }) => {
     if (user.isVerified !== 2) return fail(c, 60001, '请先完成实名认证')
-    if (String(cardNo) !== user.userIdNo || String(name) !== user.userName)
+    if (String(cardNo).toUpperCase() !== user.userIdNo.toUpperCase() || String(name) !== user.userName)
       return fail(c, 500, '身份信息与实名信息不一致')
+    state.phoneTickets.check(user.id)
     return ok(c, null, '验证通过')
   })
 
-  withUser('/user/replacePhoneCheck', 'post', (c, user) =>
-    user.isVerified === 2 ? ok(c, null) : fail(c, 60001, '请先完成实名认证'),
-  )
+  withUser('/user/replacePhoneCheck', 'post', (c, user) => {
+    if (user.isVerified !== 2) return fail(c, 60001, '请先完成实名认证')
+    state.phoneTickets.open(user.id)
+    return ok(c, null)
+  })
 
   withUser('/user/replacePhone', 'post', (c, user, { phoneCode, phoneNo }) => {
+    if (!state.phoneTickets.checked(user.id)) return fail(c, 500, UNCHECKED_MSG)
     if (!PHONE.test(String(phoneNo ?? ''))) return fail(c, 500, '手机号格式错误')
     if (!state.takeCode(String(phoneNo), codeText(phoneCode))) return fail(c, 500, '验证码错误或已过期')
     if (state.userByPhone(String(phoneNo))) return fail(c, 500, '该手机号已被绑定')
     user.phoneNo = String(phoneNo)
+    state.phoneTickets.close(user.id)
     for (const [token, s] of state.sessions) if (s.userId === user.id) state.sessions.delete(token)
     return ok(c, null, '换绑成功')
   })
@@ -112,71 +130,15 @@ export function userRoutes(app: Hono, deps: Deps) {
     user.isVerified === 2 ? fail(c, 500, '您已完成实名认证') : ok(c, null),
   )
 
-  withUser('/xytPersonalInformation/queryPersonalInformationByUserId', 'get', (c, user) => {
-    const named = (type: string) =>
-      (user.personal[type] ?? []).map((code) => PERSONAL_OPTIONS[type]?.find((o) => o.code === code)).filter(Boolean)
-    return ok(c, { industry: named('1'), residence: named('2'), hobby: named('3') })
-  })
-
-  app.get(P + '/xytPersonalInformation/queryPersonalInformation', (c) =>
-    ok(c, PERSONAL_OPTIONS[c.req.query('personal_information_type') ?? ''] ?? []),
-  )
-
-  withUser('/xytPersonalInformation/savePersonalInformation', 'post', (c, user, { code, personalInformationType }) => {
-    const type = String(personalInformationType ?? '')
-    if (!PERSONAL_OPTIONS[type]) return fail(c, 500, '信息类型错误')
-    const codes = (Array.isArray(code) ? code : [code])
-      .map(String)
-      .filter((x) => PERSONAL_OPTIONS[type].some((o) => o.code === x))
-    user.personal[type] = codes
-    return ok(c, null, '保存成功')
-  })
-
   app.post(P + '/user/refreshToken', (c) => ok(c, null))
   app.get(P + '/user/ip/check', (c) => ok(c, { ip: '127.0.0.1', allowed: true }))
 
-  withUser('/user/getImageStatus', 'get', (c, user) => ok(c, { imageStatus: user.imageStatus }))
-
-  withUser('/enterpriseCertification/queryOrgVerified', 'post', (c, user) => ok(c, user.enterprise))
-
-  withUser('/enterpriseCertification/orgVerified', 'post', (c, user, body) => {
-    if (user.isVerified !== 2) return fail(c, 60001, '请先完成实名认证')
-    const required = ['enterpriseName', 'creditCode', 'legalPerson']
-    if (required.some((k) => !body[k])) return fail(c, 500, '请完整填写企业信息')
-    user.enterprise = {
-      ...body,
-      id: user.id * 10,
-      enterpriseCertificationStatus: 1,
-      createTime: new Date().toISOString().slice(0, 10),
-    }
-    return ok(c, user.enterprise, '提交成功，请等待审核')
-  })
-
-  withUser('/enterpriseCertification/revokeOrgVerified', 'post', (c, user) => {
-    if (!user.enterprise) return fail(c, 500, '没有可撤回的认证')
-    user.enterprise = null
-    user.enterpriseCertification = 1
-    return ok(c, null, '撤回成功')
-  })
-
-  withUser('/message/getUserMessage', 'get', (c, _user, { messageGroup, pageNo, pageSize }) => {
-    const all = MESSAGES.filter((m) => String(m.messageGroup) === String(messageGroup ?? 1))
-    const size = Math.max(1, Number(pageSize) || 15)
-    const current = Math.max(1, Number(pageNo) || 1)
-    const records = all.slice((current - 1) * size, current * size)
-    return ok(c, { records, total: all.length, size, current, pages: Math.ceil(all.length / size) })
-  })
-
-  withUser('/message/queryMessageContent', 'get', (c, _user, { id }) => {
-    const m = MESSAGES.find((x) => String(x.id) === String(id))
-    if (!m) return fail(c, 500, '消息不存在')
-    return ok(c, { ...m, content: `<p>${m.summary}</p><p>如有疑问，请拨打 12345 市民服务热线。</p>` })
-  })
-
+  // Blanks count as text; a picture must be one of the user's own uploads.
   withUser('/api/userSuggestion/submit', 'post', (c, user, { content, file }) => {
-    const text = String(content ?? '').trim()
-    if (!text) return fail(c, 500, '请填写反馈内容')
-    state.feedback.push({ userId: user.id, content: text, file: String(file ?? '') })
+    if (typeof content !== 'string' || !content) return fail(c, 500, '请填写反馈内容')
+    if (content.length > FEEDBACK_MAX) return fail(c, 500, `反馈内容不能超过${FEEDBACK_MAX}字`)
+    if (file !== undefined && !ownsPath(state, user, file)) return fail(c, 500, '反馈图片无效，请重新上传')
+    state.feedback.push({ userId: user.id, content, file: typeof file === 'string' ? file : '' })
     return ok(c, null, '提交成功')
   })
 }

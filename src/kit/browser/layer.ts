@@ -2,6 +2,8 @@
 // system prompts and the document viewer, drawn by one lazily mounted layer.
 import { reactive } from 'vue'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from '../types'
+import type { CameraStream } from '../types'
+import type { Picture } from '../core/device'
 import type { DocumentView } from '../core/documents'
 
 /** What the document viewer shows: a downloaded document, or a web page of the app's own links. */
@@ -26,6 +28,8 @@ export const layer = reactive({
   prompts: [] as SystemPrompt[],
   notices: [] as { id: number; text: string }[],
   doc: null as ShownDocument | null,
+  /** The simulated camera screen of a pick. */
+  camera: null as { stream: CameraStream | null; done(shot: Picture | null): void } | null,
 })
 
 let seq = 0
@@ -76,6 +80,11 @@ export function dismissTop(): boolean {
   const s = layer.sheets[layer.sheets.length - 1]
   if (s) {
     s.resolve(null)
+    return true
+  }
+  const cam = layer.camera
+  if (cam) {
+    cam.done(null)
     return true
   }
   const d = layer.doc

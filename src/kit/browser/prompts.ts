@@ -1,5 +1,6 @@
 import { nextTick } from 'vue'
-import type { SystemPrompts } from '../core/device'
+import type { CameraStream, CropOptions } from '../types'
+import { cropRect, type Picture, type SystemPrompts } from '../core/device'
 import { ensureLayer, layer, notice, systemPrompt } from './layer'
 
 const SAMPLE_PLACES = [
@@ -35,20 +36,35 @@ function filePick(count: number): Promise<{ blob: Blob; name: string }[] | null>
   })
 }
 
-/** Cuts the middle of the picture to the asked proportions and scales it to the asked size. */
-async function cropPicture(blob: Blob, size: { width: number; height: number }): Promise<Blob> {
+/**
+ * Cuts the middle of the picture to the asked proportions: scaled to the asked
+ * size, or with `resize` false the largest such area at full resolution.
+ */
+async function cropPicture(blob: Blob, size: CropOptions): Promise<Blob> {
   const img = await createImageBitmap(blob)
-  const scale = Math.max(size.width / img.width, size.height / img.height)
-  const sw = size.width / scale
-  const sh = size.height / scale
+  const r = cropRect(img.width, img.height, size)
   const c = document.createElement('canvas')
-  c.width = size.width
-  c.height = size.height
-  c.getContext('2d')!.drawImage(img, (img.width - sw) / 2, (img.height - sh) / 2, sw, sh, 0, 0, size.width, size.height)
+  c.width = r.width
+  c.height = r.height
+  c.getContext('2d')!.drawImage(img, r.sx, r.sy, r.sw, r.sh, 0, 0, r.width, r.height)
   img.close()
-  return new Promise<Blob>((r) =>
-    c.toBlob((b) => r(b ?? blob), blob.type === 'image/png' ? 'image/png' : 'image/jpeg', 0.92),
+  return new Promise<Blob>((done) =>
+    c.toBlob((b) => done(b ?? blob), blob.type === 'image/png' ? 'image/png' : 'image/jpeg', 0.92),
   )
+}
+
+/** The simulated camera screen: the live picture (or a drawn scene) with "拍照" and "取消". */
+async function shoot(stream: CameraStream | null): Promise<Picture | null> {
+  await ensureLayer()
+  return new Promise((resolve) => {
+    layer.camera = {
+      stream,
+      done(shot) {
+        layer.camera = null
+        resolve(shot)
+      },
+    }
+  })
 }
 
 export function createBrowserPrompts(): SystemPrompts {
@@ -107,20 +123,23 @@ export function createBrowserPrompts(): SystemPrompts {
         )) === 'yes'
       )
     },
-    async pickImages(count) {
+    async pickImages(count, { camera }) {
       const v = await systemPrompt(
         '选择图片',
         [],
         [
+          ...(camera ? [{ text: '拍照', value: 'camera' }] : []),
           { text: '从相册选择', value: 'file', primary: true },
           { text: '使用示例图片', value: 'sample' },
           { text: '取消', value: 'no' },
         ],
       )
+      if (v === 'camera') return 'camera'
       if (v === 'file') return filePick(count)
       if (v === 'sample') return Promise.all(Array.from({ length: Math.min(count, 3) }, (_, i) => samplePicture(i)))
       return null
     },
+    shoot,
     crop: cropPicture,
     async openFile(doc, menu) {
       await ensureLayer()

@@ -2,15 +2,23 @@ import type {
   AudioPlayer,
   BiometricMode,
   Camera,
+  CameraStream,
+  CropOptions,
   Device,
   DeviceProfile,
   KitError,
   KitLogEntry,
   PermissionAnswer,
+  PickImagesOptions,
 } from '../types'
 import type { FileStore } from './files'
 import { documentView, type DocumentView } from './documents'
 import { shortPermission } from './profile'
+
+export interface Picture {
+  blob: Blob
+  name: string
+}
 
 /**
  * The simulated phone's own screens: system permission dialogs, the biometric
@@ -23,9 +31,12 @@ export interface SystemPrompts {
   notice(text: string): void
   pay(provider: string, order: unknown): Promise<boolean>
   share(opts: Record<string, unknown>): Promise<boolean>
-  pickImages(count: number): Promise<{ blob: Blob; name: string }[] | null>
-  /** The cropping step of a pick: the picture cut to the asked width and height. */
-  crop(blob: Blob, size: { width: number; height: number }): Promise<Blob>
+  /** The album's picker; with `camera` it also offers "拍照", answered as "camera". Null when cancelled. */
+  pickImages(count: number, opts: { camera: boolean }): Promise<Picture[] | 'camera' | null>
+  /** The simulated camera screen over a live stream (none: a drawn scene); the shot, or null when cancelled. */
+  shoot(stream: CameraStream | null): Promise<Picture | null>
+  /** The cropping step of a pick (see `CropOptions`). */
+  crop(blob: Blob, size: CropOptions): Promise<Blob>
   /** Shows a document (or, for a kind it cannot show, says so); resolves once it is on screen. */
   openFile(doc: DocumentView, menu: boolean): Promise<void>
   chooseLocation(): Promise<{ name: string; address: string; latitude: number; longitude: number } | null>
@@ -62,29 +73,48 @@ export function createDevice(
 ): Device {
   const android = () => profile.platform === 'android'
 
+  /** An iOS authorisation: "not determined" asks by the system's dialog. Android passes. */
+  async function allowedOnIos(grant: string, label: string): Promise<boolean> {
+    if (android()) return true
+    if (profile.grants[grant] === 'not determined')
+      profile.grants[grant] = (await prompts.permission(label)) ? 'authorized' : 'denied'
+    return profile.grants[grant] === 'authorized'
+  }
+
+  async function askPermissions(names: string[]): Promise<PermissionAnswer> {
+    const answer: PermissionAnswer = { granted: [], deniedPresent: [], deniedAlways: [] }
+    for (const name of names) {
+      const key = shortPermission(name)
+      const state = profile.permissions[key] ?? 'ask'
+      log({ kind: 'permission', name, state })
+      if (state === 'granted') answer.granted.push(name)
+      else if (state === 'deniedForever') answer.deniedAlways.push(name)
+      else if (state === 'deniedOnce') answer.deniedPresent.push(name)
+      else if (await prompts.permission(PERMISSION_LABELS[key] ?? key)) {
+        profile.permissions[key] = 'granted'
+        if (key === 'ACCESS_FINE_LOCATION') profile.grants.locationAuthorized = 'authorized'
+        answer.granted.push(name)
+      } else answer.deniedPresent.push(name)
+    }
+    return answer
+  }
+
+  /** The camera: Android's CAMERA permission (its dialog while "ask"), iOS's camera authorisation. */
+  async function cameraAllowed(): Promise<boolean> {
+    if (!android()) return allowedOnIos('cameraAuthorized', '访问相机')
+    return (await askPermissions(['android.permission.CAMERA'])).granted.length > 0
+  }
+
+  // Without a camera to be had, the camera screen draws a scene.
+  const openCamera = () => camera.open({ facing: 'back' }).catch((): null => null)
+
   return {
     camera,
     audio,
     scanCode,
     permissions: {
       has: (name) => !android() || profile.permissions[shortPermission(name)] === 'granted',
-      async ask(names) {
-        const answer: PermissionAnswer = { granted: [], deniedPresent: [], deniedAlways: [] }
-        for (const name of names) {
-          const key = shortPermission(name)
-          const state = profile.permissions[key] ?? 'ask'
-          log({ kind: 'permission', name, state })
-          if (state === 'granted') answer.granted.push(name)
-          else if (state === 'deniedForever') answer.deniedAlways.push(name)
-          else if (state === 'deniedOnce') answer.deniedPresent.push(name)
-          else if (await prompts.permission(PERMISSION_LABELS[key] ?? key)) {
-            profile.permissions[key] = 'granted'
-            if (key === 'ACCESS_FINE_LOCATION') profile.grants.locationAuthorized = 'authorized'
-            answer.granted.push(name)
-          } else answer.deniedPresent.push(name)
-        }
-        return answer
-      },
+      ask: askPermissions,
     },
     openSettings() {
       log({ kind: 'openSettings' })
@@ -184,14 +214,39 @@ export function createDevice(
       void prompts.handOver({ app: linkApp(url), detail: mini ? [`小程序 ${mini[1]}`, url] : [url] })
     },
     async pickImages(opts) {
-      const picked = await prompts.pickImages(Math.max(1, opts.count ?? 9))
-      if (!picked?.length) throw fail('chooseImage', 'cancel')
-      const crop = opts.crop
+      const o = readPickOptions(opts)
+      let source: 'album' | 'camera' = o.sources.includes('album') ? 'album' : 'camera'
+      const refused = (why: string) => {
+        log({ kind: 'pickImages', source, refused: why })
+        return fail('chooseImage', why)
+      }
+      let picked: Picture[] | null = null
+      if (source === 'album') {
+        if (!(await allowedOnIos('albumAuthorized', '访问相册'))) throw refused('auth denied')
+        const answer = await prompts.pickImages(o.count, { camera: o.sources.includes('camera') })
+        if (answer === 'camera') source = 'camera'
+        else picked = answer
+      }
+      if (source === 'camera') {
+        if (!(await cameraAllowed())) throw refused(android() ? 'permission denied' : 'auth denied')
+        const stream = await openCamera()
+        try {
+          const shot = await prompts.shoot(stream)
+          picked = shot ? [shot] : null
+        } finally {
+          stream?.stop()
+        }
+      }
+      if (!picked?.length) {
+        log({ kind: 'pickImages', source, cancelled: true })
+        throw fail('chooseImage', 'cancel')
+      }
+      const crop = o.crop
       const blobs = crop
         ? await Promise.all(picked.map(async (p) => ({ ...p, blob: await prompts.crop(p.blob, crop) })))
         : picked
       const tempFiles = blobs.map(({ blob, name }) => ({ path: files.put(blob, name), size: blob.size }))
-      log({ kind: 'pickImages', count: tempFiles.length, crop: crop ?? null })
+      log({ kind: 'pickImages', source, count: tempFiles.length, crop: crop ?? null })
       return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
     },
     async openFile(path, opts) {
@@ -213,4 +268,41 @@ export function createDevice(
       await prompts.showLocation(place)
     },
   }
+}
+
+/** A pick's options as a caller (a hosted page among them) may send them: read by type. */
+function readPickOptions(opts: PickImagesOptions | undefined) {
+  const o = (opts && typeof opts === 'object' ? opts : {}) as Record<string, unknown>
+  const asked = Array.isArray(o.sourceType)
+    ? o.sourceType.filter((s): s is 'album' | 'camera' => s === 'album' || s === 'camera')
+    : []
+  const count =
+    typeof o.count === 'number' && Number.isFinite(o.count) ? Math.min(9, Math.max(1, Math.floor(o.count))) : 9
+  const c = o.crop as Record<string, unknown> | undefined
+  const side = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 1 && v <= 10000
+  const crop: CropOptions | null =
+    c && typeof c === 'object' && side(c.width) && side(c.height)
+      ? {
+          width: Math.round(c.width as number),
+          height: Math.round(c.height as number),
+          ...(c.resize === false ? { resize: false } : {}),
+        }
+      : null
+  return { sources: asked.length ? asked : (['album', 'camera'] as ('album' | 'camera')[]), count, crop }
+}
+
+/**
+ * Where a crop cuts a `width`×`height` picture: the middle area of the asked
+ * proportions, as large as fits; the output is the asked size, or with
+ * `resize` false that area at full resolution.
+ */
+export function cropRect(width: number, height: number, crop: CropOptions) {
+  const scale = Math.min(width / crop.width, height / crop.height)
+  const sw = crop.width * scale
+  const sh = crop.height * scale
+  const out =
+    crop.resize === false
+      ? { width: Math.max(1, Math.round(sw)), height: Math.max(1, Math.round(sh)) }
+      : { width: crop.width, height: crop.height }
+  return { sx: (width - sw) / 2, sy: (height - sh) / 2, sw, sh, ...out }
 }

@@ -1,5 +1,5 @@
 import type { App as VueApp } from 'vue'
-import type { DeepPartial, DeviceProfile, PrivacyPrompt } from '../types'
+import type { CameraStream, DeepPartial, DeviceProfile, PrivacyPrompt } from '../types'
 import { createKit, type RawKit } from '../core/createKit'
 import type { SystemPrompts } from '../core/device'
 import type { DocumentView } from '../core/documents'
@@ -48,8 +48,14 @@ export interface FakeBarcodeWidget extends ScannerWidget {
 export interface MemoryPrompts extends SystemPrompts {
   /** Answers of the next simulated permission dialogs (default: allow). */
   permissionAnswers: boolean[]
-  /** Pictures the next image pick returns. */
-  pickedImages: { blob: Blob; name: string }[][]
+  /** What the next album pickers answer: pictures, or "camera" for the sheet's "拍照" (none left: cancelled). */
+  pickedImages: ({ blob: Blob; name: string }[] | 'camera')[]
+  /** What the next camera screens take (none left: cancelled). */
+  shots: ({ blob: Blob; name: string } | null)[]
+  /** The streams the camera screens were shown (null: no camera, a drawn scene). */
+  shotStreams: (CameraStream | null)[]
+  /** Whether each album picker offered "拍照". */
+  pickerOffers: { camera: boolean }[]
   notices: string[]
   handOvers: { app: string; detail: string[] }[]
   clipboardText: string
@@ -81,6 +87,9 @@ export function createMemoryPrompts(profile: DeviceProfile): MemoryPrompts {
   const p: MemoryPrompts = {
     permissionAnswers: [],
     pickedImages: [],
+    shots: [],
+    shotStreams: [],
+    pickerOffers: [],
     notices: [],
     handOvers: [],
     clipboardText: '',
@@ -91,7 +100,14 @@ export function createMemoryPrompts(profile: DeviceProfile): MemoryPrompts {
     notice: (text) => void p.notices.push(text),
     pay: async () => true,
     share: async () => true,
-    pickImages: async () => p.pickedImages.shift() ?? null,
+    pickImages: async (_count, offer) => {
+      p.pickerOffers.push(offer)
+      return p.pickedImages.shift() ?? null
+    },
+    shoot: async (stream) => {
+      p.shotStreams.push(stream)
+      return p.shots.shift() ?? null
+    },
     crop: async (blob) => blob,
     openFile: async (doc) => void p.documents.push(doc),
     chooseLocation: async () => ({

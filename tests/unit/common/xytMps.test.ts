@@ -7,6 +7,7 @@ import { resumeMiniProgram } from '@/common/login'
 import { MP_REQUESTS, xytMps } from '@/common/xytMps'
 import type { ScriptedReply } from '../../../server/lib/control'
 import { startApp, type AppOptions, type TestApp } from '../harness'
+import { reviewEnterprise } from '../../../server/api/routes/enterprise'
 
 const PARKING = 'mp.lanchuan.parking'
 const QUERY = '/xyt-third/service/auth/queryAuthorizeUrl'
@@ -235,11 +236,13 @@ describe('the enterprise request', () => {
   function tokenFor(t: TestApp, verified: 1 | 2, enterprise: boolean) {
     const user = t.server.state.userByPhone('13800138000')!
     user.isVerified = verified
-    if (enterprise)
-      Object.assign(user, {
-        enterpriseCertification: 2,
-        enterprise: { orgName: '岚川云帆科技有限公司', orgCode: '91510100MA00000000' },
+    if (enterprise) {
+      reviewEnterprise(user, 1)
+      Object.assign(user.enterprise!.values, {
+        companyName: '岚川云帆科技有限公司',
+        unifiedSocialCreditCode: '91510100MA00000000',
       })
+    }
     return t.server.state.issueOutsideToken(user.id, 'lc-parking').access_token
   }
 
@@ -247,7 +250,14 @@ describe('the enterprise request', () => {
     const { t, heard, ask } = await running({ login: true })
     await ask('xyt_enterpriseUserInfo', { access_token: tokenFor(t, 2, true) })
     expect(answers(heard, 'xyt_enterpriseUserInfo')).toEqual([
-      { code: 200, data: { orgName: '岚川云帆科技有限公司', orgCode: '91510100MA00000000' }, msg: '操作成功' },
+      {
+        code: 200,
+        data: expect.objectContaining({
+          companyName: '岚川云帆科技有限公司',
+          unifiedSocialCreditCode: '91510100MA00000000',
+        }),
+        msg: '操作成功',
+      },
     ])
   })
 

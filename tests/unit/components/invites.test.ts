@@ -7,7 +7,7 @@ const popup = () => document.querySelector<HTMLElement>('.invites-popup')
 const visible = () => !!popup() && popup()!.style.display !== 'none'
 
 async function mounted() {
-  const p = await openPage('/pages/empty/empty')
+  const p = await openPage('/pages/empty/empty', { login: true })
   const w = p.mount(Invites, { attachTo: document.body })
   const show = async (v: boolean, kind?: unknown) => {
     w.vm.show(v, kind)

@@ -16,7 +16,7 @@ describe('the reminder of each kind', () => {
     [{}, '企业认证', 'pages/my/enterprise/enterprise'],
   ])('%o: its bar, texts and page', async (query, title, route) => {
     const appMp = encodeJson(MESSAGE)
-    const p = await openPage(REMINDER, { query: { ...query, appMp } })
+    const p = await openPage(REMINDER, { login: true, query: { ...query, appMp } })
     expect(p.bar().title).toBe(title + '提醒')
     expect(p.text('verify-notice').replace(/\s+/g, '')).toBe('温馨提示因业务需要，使用本服务前需完成' + title)
     expect(p.$('verify-title').style.color.toLowerCase()).toMatch(/#ff7445|rgb\(255, 116, 69\)/)
@@ -30,13 +30,13 @@ describe('the reminder of each kind', () => {
     ['without appMp', {}, 'xyt-confirmation'],
     ['with an appMp that does not decode', { appMp: 'not*base64' }, 'not*base64'],
   ])('%s the button passes %s on', async (_, query, uniMp) => {
-    const p = await openPage(REMINDER, { query: { num: 1, ...query } })
+    const p = await openPage(REMINDER, { login: true, query: { num: 1, ...query } })
     await p.tap('go')
     expect(p.top().query).toEqual({ type: 'uniMp', uniMp })
   })
 
   it('a double tap opens one page', async () => {
-    const p = await openPage(REMINDER, { query: { num: 1 } })
+    const p = await openPage(REMINDER, { login: true, query: { num: 1 } })
     p.$('go').click()
     p.$('go').click()
     await p.settle()

@@ -105,7 +105,7 @@ describe('after the authentication', () => {
   )
 
   it.each([
-    ['/pages/my/security/changeBind?id=0', ['/pages/index/home', '/pages/my/security/changeBind?id=0&yz=1']],
+    ['/pages/empty/empty?id=0', ['/pages/index/home', '/pages/empty/empty?id=0&yz=1']],
     ['/pages/empty/empty', ['/pages/index/home', '/pages/empty/empty?yz=1']],
     ['/pages/nowhere', ['/pages/index/home']],
   ])('unlock passed with the return address %s ends on %o, emitting the unlock', async (isback, urls) => {

@@ -249,7 +249,7 @@ describe('unlock', () => {
   })
 
   it.each([
-    ['/pages/my/security/changeBind?id=0', '/pages/my/security/changeBind?id=0&yz=1'],
+    ['/pages/empty/empty?id=0', '/pages/empty/empty?id=0&yz=1'],
     ['/pages/empty/empty', '/pages/empty/empty?yz=1'],
   ])('with the return address %s it redirects to %s', async (isback, url) => {
     const t = await openPage(GESTURE, { query: { type: 'unlock', isback }, storage: await withPattern() })

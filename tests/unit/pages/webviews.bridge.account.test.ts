@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import type { PageRow } from '@/kit'
 import { ACK } from '@/pages/webviews/bridge/container'
 import { openPage, type AppOptions } from '../harness'
+import { reviewEnterprise } from '../../../server/api/routes/enterprise'
 
 const CONTAINER = '/pages/webviews/webviews'
 const PHONE = '13900002222'
@@ -239,8 +240,8 @@ describe('bridge: enterprise information', () => {
 
     await k.pages.navigate('/pages/face/identity?type=webview')
     user.isVerified = 2
-    user.enterpriseCertification = 2
-    user.enterprise = { enterpriseName: '岚川云溪科技有限公司' } as never
+    reviewEnterprise(user, 1)
+    user.enterprise!.values.companyName = '岚川云溪科技有限公司'
     k.bus.emit('real_name', 'ok')
     await k.pages.back(1)
     expect(c.answers()).toEqual([{ res: null, isSuccess: false, name: 'enterpriseUserInfo' }])
@@ -249,20 +250,21 @@ describe('bridge: enterprise information', () => {
     expect(c.answers()[1]).toMatchObject({
       isSuccess: true,
       name: 'enterpriseUserInfo',
-      res: { data: { data: { enterpriseName: '岚川云溪科技有限公司' } } },
+      res: { data: { data: { companyName: '岚川云溪科技有限公司' } } },
     })
   })
 
   it('refused for want of enterprise certification and the page left: the queued failure, then the cancellation named "userInfo"', async () => {
-    const { p, k, c, user } = await open({ login: PHONE })
+    const { p, c, user } = await open({ login: PHONE })
     user.isVerified = 2
     const t = p.server.state.issueOutsideToken(user.id, 'lc-company')
     c.send('enterpriseUserInfo', { access_token: t.access_token })
     await p.settle()
-    await k.pages.navigate('/pages/my/enterprise/enterprise?type=webview')
-    await k.pages.back(1)
-    k.bus.emit('app_back_base')
-    await p.advance(500)
+    await p.navigate('/pages/my/enterprise/enterprise', { type: 'webview' })
+    await p.pressBack()
+    await p.advance(499)
+    expect(c.answers()).toHaveLength(1)
+    await p.advance(1)
     expect(c.answers()).toEqual([
       { res: { code: 60002, msg: '请先完成企业认证', data: null }, isSuccess: false, name: 'enterpriseUserInfo' },
       { res: { code: -2, msg: '用户退出企业认证' }, isSuccess: false, name: 'userInfo' },

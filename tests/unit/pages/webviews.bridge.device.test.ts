@@ -100,7 +100,9 @@ describe('bridge: device flows', () => {
     k.prompts.pickedImages.push([png(4)])
     c.send('chooseImage', { count: 1, crop: { width: 200, height: 200 } })
     await vi.waitFor(() => expect(c.answers()).toHaveLength(2))
-    expect(k.test.log.find((e) => e.kind === 'pickImages')).toMatchObject({ crop: { width: 200, height: 200 } })
+    expect(k.test.log.filter((e) => e.kind === 'pickImages').at(-1)).toMatchObject({
+      crop: { width: 200, height: 200 },
+    })
   })
 
   it.each([
