@@ -25,6 +25,7 @@ declare module 'vue' {
     UNavbar: typeof import('./components/u/navbar.vue')['default']
     UPicker: typeof import('./components/u/picker.vue')['default']
     UPopup: typeof import('./components/u/popup.vue')['default']
+    UScrollView: typeof import('./components/u/scroll-view.vue')['default']
     USearch: typeof import('./components/u/search.vue')['default']
     USelect: typeof import('./components/u/select.vue')['default']
     UStepBar: typeof import('./components/u/step-bar.vue')['default']

@@ -43,6 +43,7 @@ export const RIDE_CODE_PAGE = '/pages/healthCode/rideing/rideing' satisfies Page
 export const PAYMENT_PAGE = '/pages/healthCode/payment/payment' satisfies PageUrl
 
 export const SEARCH_PAGE = '/pages/server/search' satisfies PageUrl
+export const SEARCH_RESULT_PAGE = '/pages/server/searchResult' satisfies PageUrl
 export const COMPANY_PAGE = '/pages/server/company/company' satisfies PageUrl
 export const ZONE_PAGE = '/pages/server/company/details' satisfies PageUrl
 export const GROUP_SERVICES_PAGE = '/pages/server/service/details' satisfies PageUrl

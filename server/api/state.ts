@@ -145,6 +145,7 @@ export class ApiState {
     this.seq = 1
     const seeded = this.createUser('13800138000')
     seeded.nickName = '岚川市民'
+    seeded.favorites = [101, 102, 109, 115, 108, 110]
     seeded.userImagePath = `${this.avatarBase}/xyt-user/static/avatar/1.svg`
     // A verified user whose enterprise form was rejected.
     const verified = this.createUser('13900139000')

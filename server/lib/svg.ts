@@ -30,6 +30,32 @@ export const PICTOGRAMS: Record<string, string> = {
   toll: '<path d="M16 44h32M20 44V28l12-9 12 9v16" fill="none"/><path d="M28 44v-8h8v8M26 30h12" fill="none"/>',
   child: '<circle cx="32" cy="21" r="5" fill="none"/><path d="M23 31l9-3 9 3M32 28v10l-5 9m5-9 5 9" fill="none"/>',
   tax: '<rect x="19" y="15" width="26" height="34" rx="3" fill="none"/><path d="M25 25h14M25 32h14M25 39h8" fill="none"/>',
+  pill: '<rect x="14" y="25" width="36" height="14" rx="7" fill="none" transform="rotate(-35 32 32)"/><path d="m27 24 10 16" fill="none"/>',
+  stethoscope:
+    '<path d="M22 15v10a8 8 0 0 0 16 0V15M30 33v5a8 8 0 0 0 16 0v-4" fill="none"/><circle cx="46" cy="31" r="3" fill="none"/>',
+  bankcard:
+    '<rect x="14" y="19" width="36" height="26" rx="4" fill="none"/><path d="M14 27h36M20 38h10M38 38h6" fill="none"/>',
+  key: '<circle cx="24" cy="32" r="8" fill="none"/><path d="M32 32h17M43 32v6M48 32v5" fill="none"/>',
+  wheel:
+    '<circle cx="32" cy="32" r="15" fill="none"/><circle cx="32" cy="32" r="4" fill="none"/><path d="M17 30h11M36 30h11M32 36v11" fill="none"/>',
+  metro:
+    '<rect x="20" y="14" width="24" height="29" rx="7" fill="none"/><path d="M20 31h24M25 49l3-6m11 6-3-6M27 20h10" fill="none"/><circle cx="26" cy="37" r="1.5"/><circle cx="38" cy="37" r="1.5"/>',
+  medal: '<circle cx="32" cy="38" r="10" fill="none"/><path d="m25 29-6-14h9l4 8 4-8h9l-6 14M29 38h6" fill="none"/>',
+  wave: '<path d="M15 26c3-3 6-3 9 0s6 3 9 0 6-3 9 0 4 2 7 0M15 36c3-3 6-3 9 0s6 3 9 0 6-3 9 0 4 2 7 0M15 46h34" fill="none"/>',
+  bolt: '<path d="M35 14 20 35h11l-3 15 16-22H33z" fill="none"/>',
+  flame:
+    '<path d="M32 49c-8 0-13-5-13-12 0-8 8-12 9-22 6 5 10 10 10 16 2-1 3-3 3-6 3 3 4 7 4 12 0 7-5 12-13 12z" fill="none"/><path d="M32 49c-3 0-5-2-5-5 0-4 5-6 5-10 3 3 5 6 5 10 0 3-2 5-5 5z" fill="none"/>',
+  admission:
+    '<path d="M14 23h36v5a4 4 0 0 0 0 8v5H14v-5a4 4 0 0 0 0-8z" fill="none"/><path d="M24 30h16M24 35h10" fill="none"/>',
+  music:
+    '<path d="M27 43V20l18-4v23" fill="none"/><circle cx="22" cy="43" r="5" fill="none"/><circle cx="40" cy="39" r="5" fill="none"/>',
+  hammer: '<path d="m23 20 10-6 8 13-10 6zM31 30 19 49M38 48h12" fill="none"/>',
+  seal: '<path d="M27 30V20a5 5 0 0 1 10 0v10M19 30h26v8H19zM17 46h30" fill="none"/>',
+  sprout: '<path d="M32 48V30M32 32c0-8-6-13-14-13 0 8 6 13 14 13zM32 37c0-7 5-11 13-11 0 7-5 11-13 11z" fill="none"/>',
+  umbrella: '<path d="M14 32a18 18 0 0 1 36 0zM32 14v4M32 32v11a4 4 0 0 1-8 0" fill="none"/>',
+  paper: '<path d="M20 14h17l7 7v29H20z" fill="none"/><path d="M37 14v7h7M25 29h14M25 35h14M25 41h9" fill="none"/>',
+  marker:
+    '<path d="M32 49S19 37 19 28a13 13 0 0 1 26 0c0 9-13 21-13 21z" fill="none"/><path d="M26 28h12M32 22v12" fill="none"/>',
 }
 
 export function serviceIcon(kind: string, color: string, color2: string): string {

@@ -182,6 +182,8 @@ export interface PagesOf<U extends string> {
   scrollTop(): number
   /** Measures an element of the top page, relative to the window (add `scrollTop()` for the document). */
   measure(selector: string): Promise<Rect | null>
+  /** Measures every element of the top page that the selector finds, in document order ([] when none). */
+  measureAll(selector: string): Promise<Rect[]>
   setBar(opts: { text?: 'white' | 'black'; background?: string; title?: string }): void
   readonly tabBar: { setVisible(visible: boolean): void; readonly visible: boolean }
 }

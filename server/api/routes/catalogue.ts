@@ -130,11 +130,12 @@ export function catalogueRoutes(app: Hono, deps: Deps) {
     const user = userOf(c, deps)
     if (isResponse(user)) return user
     const { buttonIds } = await input(c)
-    const list = (Array.isArray(buttonIds) ? buttonIds : String(buttonIds ?? '').split(','))
+    const known = (Array.isArray(buttonIds) ? buttonIds : String(buttonIds ?? '').split(','))
       .map(Number)
       .filter((id) => serviceById(id))
+    const list = [...new Set(known)]
     if (list.length > 10) return fail(c, 500, '最多添加10个常用服务')
-    user.favorites = [...new Set(list)]
+    user.favorites = list
     return ok(c, null, '保存成功')
   })
 

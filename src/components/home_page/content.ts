@@ -3,6 +3,7 @@
 import { settings } from '@/config'
 import { MORE_PAGE } from '@/routes'
 import { REGION_NAMES } from '@/common/regions'
+import { HIDE_LIBRARY_BANNERS } from '@/common/library'
 import type { RecommendTab, ViewsBlock } from '@/components/homeView/types'
 
 export interface QuickAction {
@@ -27,10 +28,6 @@ export const server_list1: readonly { name: string; arr: DistrictTile[] }[] = [
 
 const PIC = '/static/home/section/'
 const home = settings.home
-
-/** Hides the library site's two banners once it has loaded in the container. */
-export const HIDE_LIBRARY_BANNERS =
-  "['bannerB1','bannerB2'].forEach(function(c){var e=document.getElementsByClassName(c)[0];if(e)e.style.display='none'})"
 
 // Every item's `name` and `text` stay empty: the pictures carry their own captions.
 export const recommend_list: readonly RecommendTab[] = [

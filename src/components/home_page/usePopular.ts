@@ -3,60 +3,29 @@
 import { ref } from 'vue'
 import { kit } from '@/kit'
 import type { ServiceButton, Unchecked } from '@/api/types'
-import { isLeftUnsettled } from '@/api/request'
 import { pageUrl } from '@/pageTable'
 import { readRecord } from '@/records'
 import { xyt } from '@/common/xyt'
 import { readLogin } from '@/common/userInfo'
-import { MORE_TILE, openService } from '@/common/services'
+import { MORE_TILE } from '@/common/services'
+import { guardedOpening } from '@/common/guardedOpening'
 
 type Tile = Unchecked<ServiceButton>
-
-/**
- * Every request settles within the kit's 60 s time-out; an opening still open
- * after that was left unsettled by the request layer (a reply it only toasts).
- */
-export const UNSETTLED_MS = 61000
 
 /** `onHome`: whether the home page is on top, where a settled opening frees the guard. */
 export function usePopular(onHome: () => boolean) {
   const list_sets = ref<Tile[]>([])
-  const isShowClick = ref(false)
-
-  /** The opening under way (0: none); it holds the guard until it settles. */
-  let opening = 0
-  let openings = 0
-  let request: Promise<unknown> | null = null
-  let unsettled: ReturnType<typeof setTimeout> | undefined
-
-  function freeGuard() {
-    opening = 0
-    request = null
-    clearTimeout(unsettled)
-    isShowClick.value = false
-  }
+  const guard = guardedOpening(onHome)
+  const isShowClick = guard.busy
 
   /**
-   * Opens a service once at a time. The guard stays set while the opening is
-   * under way and, when it led away from the home page, until the tab is shown
-   * again. A pending service that fails again while the user is still logged
-   * in is dropped, so that it is not retried at every show.
+   * Opens a service once at a time. A pending service that fails again while
+   * the user is still logged in is dropped, so that it is not retried at
+   * every show.
    */
   function btnTripartite(buttonId: Tile['buttonId'], resumed = false) {
-    if (isShowClick.value) return
-    isShowClick.value = true
-    const mine = (opening = ++openings)
-    const settle = () => {
-      if (opening !== mine) return
-      opening = 0
-      request = null
-      clearTimeout(unsettled)
-      if (onHome()) isShowClick.value = false
-    }
-    unsettled = setTimeout(settle, UNSETTLED_MS)
-    void openService(buttonId, { clearPending: true, started: (r) => (request = r) }).then((opened) => {
+    void guard.open(buttonId, { clearPending: true })?.then((opened) => {
       if (!opened && resumed && readLogin()) kit.storage.remove('service_auth_queryAuthorizeUrl')
-      settle()
     })
   }
 
@@ -66,7 +35,7 @@ export function usePopular(onHome: () => boolean) {
    * pending service once a user is logged in.
    */
   function refresh() {
-    if (!opening || (request && isLeftUnsettled(request))) freeGuard()
+    guard.release()
     xyt.api.button_queryThirdServicePopular({ topicType: 1 }).then(
       (res) => {
         const list = res?.data?.data
@@ -94,7 +63,7 @@ export function usePopular(onHome: () => boolean) {
     if (url) void kit.pages.navigate(url)
   }
 
-  const dispose = () => clearTimeout(unsettled)
+  const dispose = guard.dispose
 
   return { list_sets, isShowClick, refresh, showCached, tapTile, dispose }
 }

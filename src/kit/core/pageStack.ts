@@ -314,9 +314,11 @@ export class PageStack implements RawPages {
 
   async measure(selector: string): Promise<Rect | null> {
     const el = this.top()?.scroller?.querySelector(selector)
-    if (!el) return null
-    const r = el.getBoundingClientRect()
-    return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right }
+    return el ? rectOf(el) : null
+  }
+
+  async measureAll(selector: string): Promise<Rect[]> {
+    return [...(this.top()?.scroller?.querySelectorAll(selector) ?? [])].map(rectOf)
   }
 
   setBar(opts: { text?: 'white' | 'black'; background?: string; title?: string }) {
@@ -326,4 +328,9 @@ export class PageStack implements RawPages {
     if (opts.background) top.bar.background = opts.background
     if (opts.title !== undefined) top.bar.title = opts.title
   }
+}
+
+function rectOf(el: Element): Rect {
+  const r = el.getBoundingClientRect()
+  return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/config'
-import { HIDE_LIBRARY_BANNERS } from '@/components/home_page/content'
+import { HIDE_LIBRARY_BANNERS } from '@/common/library'
 import { createPagesServer } from '../../../server/pages'
 
 const pages = createPagesServer({ appOrigin: 'http://app.local', apiUrl: 'http://api.test' })

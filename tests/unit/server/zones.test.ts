@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settings } from '@/config'
-import { DepartmentTable } from '@/pages/server/company/datas'
+import { DepartmentTable } from '@/common/departments'
 import { createPagesServer } from '../../../server/pages'
 import { createApiServer } from '../../../server/api'
 

@@ -3,7 +3,7 @@ import { kit, buildUrl, type PageUrl } from '@/kit'
 import { xyt } from '@/common/xyt'
 import { CALL_PHONE } from '@/common/authority'
 import { EMPTY_PAGE, FEEDBACK_PAGE } from '@/routes'
-import { DepartmentTable, type Department, type DepartmentAction, type DepartmentItem } from './datas'
+import { DepartmentTable, type Department, type DepartmentAction, type DepartmentItem } from '@/common/departments'
 
 const go = (url: PageUrl) => void kit.pages.navigate(url).catch((err) => console.error('[zones] cannot open', url, err))
 

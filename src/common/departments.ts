@@ -5,7 +5,7 @@
 // holds no closures.
 import { kit } from '@/kit'
 import { settings } from '@/config'
-import { HIDE_LIBRARY_BANNERS } from '@/components/home_page/content'
+import { HIDE_LIBRARY_BANNERS } from './library'
 
 /** What a tap runs besides or instead of opening `href`. */
 export type DepartmentAction =
