@@ -5,6 +5,3 @@
 export function openerType<T extends string>(value: unknown, known: readonly T[]): T | '' {
   return typeof value === 'string' && (known as readonly string[]).includes(value) ? (value as T) : ''
 }
-
-/** What the ID-number field keeps of typed text: ASCII letters, digits, "_", "." and "/", at most 18. */
-export const idCodeInput = (text: string) => text.replace(/[^A-Za-z0-9_./]/g, '').slice(0, 18)
