@@ -1,6 +1,7 @@
 // Every setting of the app, in one place. Each can be overridden by an
-// environment variable of the same name when the app is built.
-const env = import.meta.env as Record<string, string | undefined>
+// environment variable of the same name when the app is built; the stand-in
+// servers, which run on Node, read the same names from their environment.
+const env = (import.meta.env ?? process.env) as Record<string, string | undefined>
 const setting = (name: string, fallback: string) => {
   const v = env[name]
   return v !== undefined && v !== '' ? v : fallback
@@ -19,6 +20,8 @@ export const settings = {
   weatherUrl: trimSlash(setting('XYT_WEATHER_URL', setting('XYT_API_URL', 'http://localhost:8899'))),
   /** The outside map's web service (reverse geocoding). */
   geoUrl: trimSlash(setting('XYT_GEO_URL', setting('XYT_API_URL', 'http://localhost:8899'))),
+  /** The identity vendor's liveness service, which its detector hands each passed detection to. */
+  livenessUrl: trimSlash(setting('XYT_LIVENESS_URL', setting('XYT_API_URL', 'http://localhost:8899'))),
   /** The carrier side of one-key login, which the identity vendor's plugin talks to. */
   carrierUrl: trimSlash(setting('XYT_CARRIER_URL', setting('XYT_API_URL', 'http://localhost:8899'))),
   /** The code service that draws the digital-identity QR picture. */

@@ -25,6 +25,9 @@ export const REAL_NAME_PAGE = '/pages/face/identity' satisfies PageUrl
 export const USER_CONFIRMATION_PAGE = '/pages/face/userConfirmation' satisfies PageUrl
 export const FACE_CONFIRMATION_PAGE = '/pages/face/confirmation' satisfies PageUrl
 export const REAL_NAME_DETAILS_PAGE = '/pages/my/setUp/realName/realName' satisfies PageUrl
+/** The liveness pages: real-name verification and the face comparison of a verified user. */
+export const LIVENESS_PAGE = '/pages/face/face' satisfies PageUrl
+export const FACE_COMPARE_PAGE = '/pages/face/facecompareCheck' satisfies PageUrl
 export const SETTINGS_PAGE = '/pages/my/setUp/setUp' satisfies PageUrl
 export const MODIFY_PAGE = '/pages/my/modify/modify' satisfies PageUrl
 export const SECURITY_PAGE = '/pages/my/security/security' satisfies PageUrl

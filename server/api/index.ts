@@ -8,6 +8,7 @@ import { userRoutes } from './routes/user'
 import { catalogueRoutes } from './routes/catalogue'
 import { outsideRoutes } from './routes/outside'
 import { faceRoutes } from './routes/face'
+import { livenessRoutes } from './routes/liveness'
 import { appRoutes } from './routes/app'
 import { pictureRoutes } from './routes/pictures'
 import { weatherRoutes } from './routes/weather'
@@ -71,6 +72,7 @@ export function createApiServer(opts: ApiOptions): ApiServer {
   catalogueRoutes(app, deps)
   outsideRoutes(app, deps)
   faceRoutes(app, deps)
+  livenessRoutes(app, deps)
   appRoutes(app, deps)
   pictureRoutes(app, deps)
   weatherRoutes(app)

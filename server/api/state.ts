@@ -30,6 +30,22 @@ export interface User {
   messages: Message[] | null
 }
 
+/** The business a liveness token was issued for: real-name verification or a face check. */
+export type FacePurpose = 'face' | 'faceCheck'
+
+/** A detection the liveness vendor reported, redeemable once within `FACE_TOKEN_TTL_MS`. */
+export interface FaceToken {
+  purpose: FacePurpose
+  passed: boolean
+  /** The live face is the account holder's (false: a live face of someone else). */
+  sameFace: boolean
+  /** The detector's still, Base64 of a JPEG. */
+  photo: string
+  at: number
+}
+
+export const FACE_TOKEN_TTL_MS = 10 * 60_000
+
 /** The organisation a user certifies: the form as sent, its status and the reviewer's reason. */
 export interface EnterpriseForm {
   id: string
@@ -98,7 +114,7 @@ export class ApiState {
   outsideTokens!: Map<string, OutsideToken>
   /** One-key pre-fetch tokens: token → the number and the access token issued for it. */
   carrierTokens!: Map<string, CarrierGrant>
-  faceTokens!: Map<string, { passed: boolean; userId?: number }>
+  faceTokens!: Map<string, FaceToken>
   versionMode!: VersionMode
   splash!: 'a' | 'b' | 'none'
   weather!: boolean
@@ -248,6 +264,18 @@ export class ApiState {
     if (!grant?.accessToken || grant.accessToken !== accessToken) return null
     this.carrierTokens.delete(token)
     return grant.phone
+  }
+
+  /**
+   * The detection a token stands for, when it is fresh and was issued for
+   * `purpose`; null otherwise. A token is used up by being presented at all.
+   */
+  takeFaceToken(token: unknown, purpose: FacePurpose): FaceToken | null {
+    if (typeof token !== 'string') return null
+    const t = this.faceTokens.get(token)
+    if (!t) return null
+    this.faceTokens.delete(token)
+    return t.purpose === purpose && Date.now() - t.at <= FACE_TOKEN_TTL_MS ? t : null
   }
 
   issueOutsideToken(userId: number, clientId: string): OutsideToken {

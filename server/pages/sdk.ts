@@ -114,6 +114,12 @@ function servicePage(clientId: string): string {
   <button class="btn" id="ask">重新获取授权</button>
   <button class="btn ghost" id="refresh" hidden>刷新授权令牌</button>
 </div>
+<div class="card" id="identity" hidden>
+  <h2>身份核验</h2>
+  <button class="btn" id="confirm">本人确认</button>
+  <button class="btn ghost" id="face">人脸核验</button>
+  <ol class="log" id="replies"></ol>
+</div>
 <div class="card"><h2>服务说明</h2><p>本服务由${escape(company?.displayName ?? '相关部门')}提供。经您授权后，服务将获得：${escape((company?.authorizeDesc ?? []).join('、'))}。</p></div>
 <div class="card"><h2>应答 <small id="count">0</small></h2><ul class="log" id="log"></ul></div>
 <script>
@@ -127,6 +133,19 @@ function servicePage(clientId: string): string {
     state('正在向岫云通申请授权…');
     window.__xytBridge.send('accessToken', { client_id: clientId, response_type: 'code', scope: 'user_info', grant_type: 'client_credential' });
   }
+  var accessToken = '';
+  function listReply(reply) {
+    var li = document.createElement('li');
+    li.dataset.name = reply.name;
+    li.dataset.success = String(reply.isSuccess === true);
+    var b = document.createElement('b');
+    b.textContent = reply.name + (reply.isSuccess ? ' 成功' : ' 未通过');
+    var pre = document.createElement('pre');
+    pre.textContent = JSON.stringify(reply.res === undefined ? null : reply.res);
+    li.appendChild(b);
+    li.appendChild(pre);
+    $('replies').appendChild(li);
+  }
   var replies = 0;
   function logged(reply, code) {
     var li = document.createElement('li');
@@ -137,6 +156,7 @@ function servicePage(clientId: string): string {
     $('count').textContent = String(++replies);
   }
   window.receiveData = function (reply) {
+    if (reply && (reply.name === 'userConfirmation' || reply.name === 'openFace')) { listReply(reply); return; }
     if (!reply || (reply.name !== 'accessToken' && reply.name !== 'refresh_accessToken')) return;
     var env = reply.res && reply.res.data;
     logged(reply, env && env.code !== undefined ? env.code : reply.res && reply.res.code);
@@ -148,6 +168,8 @@ function servicePage(clientId: string): string {
       $('openid').textContent = t.openid || '—';
       $('token').hidden = false;
       $('refresh').hidden = !refreshToken;
+      accessToken = t.access_token;
+      $('identity').hidden = false;
       state(reply.name === 'accessToken' ? '授权成功' : '令牌已刷新', 'ok');
     } else {
       var r = reply.res || {};
@@ -155,6 +177,12 @@ function servicePage(clientId: string): string {
     }
   };
   $('ask').onclick = ask;
+  $('confirm').onclick = function () {
+    window.__xytBridge.send('userConfirmation', { message: '办理本业务需确认是您本人操作', btnName: '确认本人' });
+  };
+  $('face').onclick = function () {
+    window.__xytBridge.send('openFace', { accessToken: accessToken, isUerConfirmation: true, message: '办理本业务需进行人脸核验', btnName: '前往核验' });
+  };
   $('refresh').onclick = function () { window.__xytBridge.send('refresh_accessToken', { refresh_token: refreshToken }); };
   ask();
 })();

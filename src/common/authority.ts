@@ -98,3 +98,26 @@ export function openAutority(permission: string) {
     })
     .catch((err) => console.error('[authority] cannot open the settings', err))
 }
+
+// The platform, read once for each kit (every test starts a kit of its own).
+const platforms = new WeakMap<object, string>()
+const platformOnce = () => {
+  let p = platforms.get(kit)
+  if (p === undefined) platforms.set(kit, (p = kit.sys.info().platform))
+  return p
+}
+
+/**
+ * The camera permission: Android asks the system, iOS reads the app's camera
+ * authorisation. Resolves true; rejects `Error('未获取授权')` when not granted.
+ */
+export async function getCameraPermission(): Promise<true> {
+  const platform = platformOnce()
+  if (platform === 'android') {
+    const answer = await kit.device.permissions.ask([CAMERA]).catch(() => null)
+    if (answer?.granted.includes(CAMERA)) return true
+    throw new Error('未获取授权')
+  }
+  if (platform === 'ios' && kit.sys.grants().cameraAuthorized !== 'authorized') throw new Error('未获取授权')
+  return true
+}

@@ -35,3 +35,6 @@ export function IdentityCodeValid(text: unknown, today: Date = new Date()): bool
   if (!bornBy(year, Number(md.slice(0, 2)), Number(md.slice(2)), today)) return false
   return !long || checkCharacter(text) === text[17].toUpperCase()
 }
+
+/** What an ID-number field keeps of typed text: ASCII letters, digits, "_", "." and "/", at most 18. */
+export const idNumberInput = (text: string) => text.replace(/[^A-Za-z0-9_./]/g, '').slice(0, 18)

@@ -54,6 +54,21 @@ export interface DeviceProfile {
   oneKey: { available: boolean; number: string }
   /** Whether the phone has a camera at all. */
   camera: { available: boolean }
+  /** What the identity vendor's simulated liveness detector sees at its next start. */
+  liveness: LivenessProfile
+}
+
+/**
+ * The simulated detector's run: the actions it asks for, how it ends
+ * ("mismatch": a live face of another person), the error it reports for
+ * "error", messages it reports on the way, and the time per action.
+ */
+export interface LivenessProfile {
+  actions: number[]
+  outcome: 'pass' | 'fail' | 'mismatch' | 'timeout' | 'error'
+  error: string
+  warnings: string[]
+  stepMs: number
 }
 
 export type DeepPartial<T> = {
@@ -104,6 +119,8 @@ export interface PageRow {
   anim?: OpenAnimation
   swipeBack?: boolean
   nativeView?: boolean
+  /** The page's query stays in the stack: the browser's address shows only its route. */
+  privateQuery?: boolean
   overlay?: OverlayDecl
   /** Lazily loaded page component; rows without one show the kit's placeholder. */
   component?: () => Promise<{ default: Component }>
@@ -428,6 +445,19 @@ export interface Camera {
   open(opts: { facing: CameraFacing }): Promise<CameraStream>
 }
 
+/** A sound player. */
+export interface AudioPlayer {
+  /** The sound's address; with `autoplay` set, setting it starts the sound. */
+  src: string
+  autoplay: boolean
+  /** True while no sound plays (also after a play the phone refused). */
+  readonly paused: boolean
+  play(): void
+  stop(): void
+  /** Stops and releases the player; it plays nothing more. */
+  destroy(): void
+}
+
 /** What the kit's own code scanner read. */
 export interface ScanCodeResult {
   result: string
@@ -437,6 +467,8 @@ export interface ScanCodeResult {
 
 export interface Device {
   camera: Camera
+  /** A new sound player. */
+  audio(): AudioPlayer
   /**
    * The kit's own code scanner, full screen over the pages: resolves on a read,
    * rejects when it is left (its back control, the back key) or fails. Reads QR codes.

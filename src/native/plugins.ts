@@ -1,16 +1,22 @@
 // Native plugins of the platform, obtained by name. A phone without a plugin
 // answers null; tests put their own in place of a stand-in.
+import { defineAsyncComponent } from 'vue'
 import { kit } from '@/kit'
 import { createOneKeyStandIn } from './oneKey/standIn'
 import type { OneKeyLogin } from './oneKey/types'
+import type { DetectorView } from './liveness/types'
 
 export interface NativePlugins {
   'YD-Login': OneKeyLogin
+  /** The identity vendor's liveness detector, a view component (its instance is a `LivenessDetector`). */
+  camera_preview: DetectorView
 }
 type Name = keyof NativePlugins
 
 const standIns: { [N in Name]: () => NativePlugins[N] } = {
   'YD-Login': createOneKeyStandIn,
+  // Loaded with the first page that shows it.
+  camera_preview: () => defineAsyncComponent(() => import('./liveness/CameraPreview.vue')),
 }
 
 // One set per kit, so that every app (and every test) starts afresh.

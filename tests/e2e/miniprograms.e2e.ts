@@ -6,6 +6,7 @@ const h = useHarness()
 
 const PARKING = 'mp.lanchuan.parking'
 const TOLL = 'mp.lanchuan.toll'
+const VERIFIED = '13900139000'
 const PACKAGE = (appid: string) => `/xyt-third/static/mp/${appid}.wgt`
 
 /** The app on the home tab (logging in by SMS), once its first refresh is over: a tap before it would be taken twice. */
@@ -171,7 +172,8 @@ describe('in-app mini-programs in the browser', () => {
 
   it('the toll mini-program asks a token it needs consent for: the consent page, then its token; then the user-confirmation page with its message', async () => {
     const page = await home()
-    await logIn(h, page, '13700003579')
+    // The verified sample user: the confirmation page then asks for no real-name verification first.
+    await logIn(h, page, VERIFIED)
     const frame = await openToll(page)
     await frame.getByRole('button', { name: '获取令牌' }).click()
     const consentPage = page.locator('[data-route="pages/my/kinguser/empower"][data-top]')
@@ -212,6 +214,43 @@ describe('in-app mini-programs in the browser', () => {
       text: '查询通行费需确认您的身份',
       btnText: '确认查询',
     })
+    // The address shows the page, not the request it carries.
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/face/userConfirmation')
+    await page.getByRole('button', { name: '确认查询' }).click()
+    expect(await waitHeard(frame, 'xyt_userConfirmation')).toEqual({})
+    await page.locator('[data-route="pages/index/home"][data-top]').waitFor()
+    expect(await list(page)).toEqual([{ appid: TOLL, shown: true, order: 0 }])
+  })
+
+  it("the toll mini-program's face check: through both confirmation pages and the camera, then shown again with code 200 over the home tab", async () => {
+    const page = await home()
+    await page.evaluate(() => window.__kit.test.profile({ liveness: { stepMs: 600 } }))
+    // A user who has not consented to the toll service yet.
+    await h.control('/__test/state', { reset: true })
+    await logIn(h, page, VERIFIED)
+    const frame = await openToll(page)
+    await frame.getByRole('button', { name: '获取令牌' }).click()
+    await page
+      .locator('[data-route="pages/my/kinguser/empower"][data-top]')
+      .getByRole('button', { name: '同意授权' })
+      .click()
+    await waitHeard(frame, 'xyt_accessToken')
+    await settled(page, TOLL)
+
+    await frame.getByRole('button', { name: '人脸核验' }).click()
+    const confirm = page.locator('[data-route="pages/face/userConfirmation"][data-top]')
+    await confirm.getByRole('button', { name: '开始核验' }).click()
+    await page
+      .locator('[data-route="pages/face/confirmation"][data-top]')
+      .getByRole('button', { name: '开始检测' })
+      .click()
+    await page.locator('[data-route="pages/face/facecompareCheck"][data-top]').waitFor()
+    expect(await list(page)).toEqual([{ appid: TOLL, shown: false, order: 0 }])
+    const answer = (await waitHeard(frame, 'xyt_openFace')) as Record<string, unknown>
+    expect(answer).toMatchObject({ code: 200, msg: '人脸比对通过', data: expect.stringMatching(/^\/9j\//) })
+    expect(await list(page)).toEqual([{ appid: TOLL, shown: true, order: 0 }])
+    await page.locator('[data-route="pages/index/home"][data-top]').waitFor()
+    expect(await kitState(page, 'k.pages.stack().map((p) => p.route)')).toEqual(['pages/index/home'])
   })
 
   it('a mini-program cannot act for another: its forged close closes itself, its forged answer never reaches the other', async () => {

@@ -120,19 +120,14 @@ describe('the change of phone', () => {
     const security = await onTop(page, 'pages/my/security/security')
     await screenshot(page, 'security')
     await security.getByText('更换手机号').click()
-    await onTop(page, 'pages/face/userConfirmation')
-
-    // The face pages' part, until they are built: a passed comparison, then the page replaces itself.
-    const { token } = await (
-      await fetch(`${h.stack.urls.api}/stand-in/liveness/result`, { method: 'POST', body: '{"passed":true}' })
-    ).json()
-    const check = await fetch(`${h.stack.urls.api}/xyt-third/source/user/faceCheck`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', Authorization: login.token },
-      body: JSON.stringify({ token }),
-    })
-    expect((await check.json()).code).toBe(200)
-    await kitState(page, "(k.pages.replace('/pages/my/security/changeBind?id='), true)")
+    const confirm = await onTop(page, 'pages/face/userConfirmation')
+    // Through the face pages: the confirmation, the face check, then the notice in their place.
+    await page.evaluate(() => window.__kit.test.profile({ liveness: { stepMs: 600 } }))
+    await confirm.getByRole('button', { name: '前往认证' }).click()
+    const start = await onTop(page, 'pages/face/confirmation')
+    await start.getByRole('button', { name: '开始检测' }).click()
+    await onTop(page, 'pages/face/facecompareCheck')
+    await toast(page, '人脸核验通过')
 
     const notice = await onTop(page, 'pages/my/security/changeBind')
     expect(await notice.locator('[data-role="bound-phone"]').textContent()).toBe('13900139000')

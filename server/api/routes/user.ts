@@ -3,12 +3,18 @@ import { fail, input, ok } from '../../lib/envelope'
 import { ownsPath } from './uploads'
 import { publicUser } from '../state'
 import { isResponse, userOf, type Deps } from '../context'
+import { IdentityCodeValid } from '../../../src/common/identity'
 import { UNCHECKED_MSG } from '../phoneTicket'
 
 const PHONE = /^1[2-9]\d{9}$/
 const NICK_MIN = 4
 const NICK_MAX = 10
 const FEEDBACK_MAX = 100
+
+const pad = (n: number) => String(n).padStart(2, '0')
+/** "YYYY-MM-DD HH:mm:ss" in the server's own time. */
+const localDateTime = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
 /** The entered code as text: a JSON number counts as its digits; anything else is no code. */
 const codeText = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? String(v) : v)
@@ -68,14 +74,20 @@ export function userRoutes(app: Hono, deps: Deps) {
   withUser('/user/queryUserByToken', 'post', (c, user) => ok(c, publicUser(user)))
 
   withUser('/user/livePseronAudit', 'post', (c, user, { name, cardNo, token }) => {
-    const face = state.faceTokens.get(String(token ?? ''))
+    const face = state.takeFaceToken(token, 'face')
     if (!face?.passed) return fail(c, 500, '活体检测未通过，请重试')
-    state.faceTokens.delete(String(token))
-    if (!name || !cardNo) return fail(c, 500, '姓名或身份证号不能为空')
+    if (typeof name !== 'string' || !name.trim()) return fail(c, 500, '姓名不能为空')
+    if (!IdentityCodeValid(cardNo)) return fail(c, 500, '身份证号码格式错误')
+    if (user.isVerified === 2) return fail(c, 500, '您已完成实名认证')
+    const number = (cardNo as string).toUpperCase()
+    if ([...state.users.values()].some((u) => u.id !== user.id && u.userIdNo.toUpperCase() === number))
+      return fail(c, 500, '该身份证号已被其他账号认证')
+    // The vendor compares the live face with the identity's photo.
+    if (!face.sameFace) return fail(c, 500, '人脸与身份信息不一致')
     user.isVerified = 2
-    user.userName = String(name)
-    user.userIdNo = String(cardNo)
-    user.verifiedTime = new Date().toISOString().slice(0, 19).replace('T', ' ')
+    user.userName = name
+    user.userIdNo = number
+    user.verifiedTime = localDateTime(new Date())
     return ok(c, publicUser(user), '实名认证成功')
   })
 

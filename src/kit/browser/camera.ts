@@ -33,8 +33,10 @@ export async function openBrowserCamera(facing: CameraFacing): Promise<CameraStr
     async still(width) {
       const src = video ?? Object.assign(document.createElement('video'), { muted: true, srcObject: media })
       if (src.readyState < 2) {
+        // The first frame may come while play() is under way: listen before asking.
+        const loaded = new Promise((r) => src.addEventListener('loadeddata', r, { once: true }))
         await src.play().catch(() => {})
-        await new Promise((r) => src.addEventListener('loadeddata', r, { once: true }))
+        if (src.readyState < 2) await loaded
       }
       const c = document.createElement('canvas')
       c.width = Math.max(1, Math.round(width))

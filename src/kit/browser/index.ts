@@ -1,5 +1,5 @@
 import { createApp, h } from 'vue'
-import type { DeepPartial, DeviceProfile, Platform, PrivacyPrompt } from '../types'
+import type { DeepPartial, DeviceProfile, PageEntry, Platform, PrivacyPrompt } from '../types'
 import { createKit, type InternalKit, type RawKit } from '../core/createKit'
 import { makeProfile } from '../core/profile'
 import type { KeyValueBackend } from '../core/storage'
@@ -99,6 +99,9 @@ function lazyPrompts(): SystemPrompts {
   }
 }
 
+/** What the address shows of a page: a row that keeps its query private shows its route only. */
+const shownUrl = (p: PageEntry) => (p.row.privateQuery ? '/' + p.route : p.url)
+
 /** Resolves once the entry page's component has mounted. */
 function waitEntry(k: InternalKit): Promise<void> {
   return new Promise((resolve) => {
@@ -160,6 +163,20 @@ export async function createBrowserKit(): Promise<RawKit> {
     webviews: (k) => registry.attach(k),
     // The camera, the scanner's view and its decoder load with the first scanner.
     openCamera: async (facing) => (await import('./camera')).openBrowserCamera(facing),
+    sound() {
+      const el = new Audio()
+      return {
+        play(src) {
+          el.src = src
+          return el.play()
+        },
+        stop() {
+          el.pause()
+          el.currentTime = 0
+        },
+        onEnded: (fn) => el.addEventListener('ended', fn),
+      }
+    },
     qr: createQrReader(async () => {
       // Served by the app itself, never by the library's outside default.
       const { default: url } = await import('zxing-wasm/reader/zxing_reader.wasm?url')
@@ -169,7 +186,7 @@ export async function createBrowserKit(): Promise<RawKit> {
     scanScreen: async () => (await import('./scanScreen')).browserScanScreen(),
     onStackChange(k) {
       const top = k.stack.top()
-      if (top && rendered) history.replaceState(history.state, '', base + '#' + top.url)
+      if (top && rendered) history.replaceState(history.state, '', base + '#' + shownUrl(top))
     },
   })
   kit.app.launchArgs = launch
@@ -179,7 +196,7 @@ export async function createBrowserKit(): Promise<RawKit> {
   addEventListener('popstate', () => {
     if (kit.state.stage !== 'running') return
     const top = kit.stack.top()
-    history.pushState({ kit: 'top' }, '', base + '#' + (top?.url ?? ''))
+    history.pushState({ kit: 'top' }, '', base + '#' + (top ? shownUrl(top) : ''))
     kit.test.pressBack()
   })
   document.addEventListener('visibilitychange', () => {

@@ -23,6 +23,7 @@ import { createHttp, type FetchFn } from './http'
 import { PageStack } from './pageStack'
 import { applyProfile } from './profile'
 import { createCamera, type OpenStream } from './camera'
+import { createAudioPlayer, type SoundOutput } from './audio'
 import { createBarcode, type Barcodes, type WidgetView } from './barcode'
 import type { QrReader } from './qr'
 import { createScanCode, type ScanScreen } from './scanCode'
@@ -50,6 +51,8 @@ export interface KitParts {
   onStackChange?(kit: InternalKit): void
   /** The camera once the simulated phone allowed it. */
   openCamera: OpenStream
+  /** The output of a new sound player. */
+  sound(): SoundOutput
   qr: QrReader
   /** How a barcode widget is shown. */
   barcodeView(opts: BarcodeOptions, host: HTMLElement | null): WidgetView
@@ -293,7 +296,9 @@ export function createKit(parts: KitParts): RawKit {
     screen: parts.scanScreen,
     log,
   })
-  const device = createDevice(profile, parts.prompts, files, log, camera, scanCode)
+  const device = createDevice(profile, parts.prompts, files, log, camera, scanCode, () =>
+    createAudioPlayer(parts.sound(), log),
+  )
 
   const kit: RawKit = {
     profile,

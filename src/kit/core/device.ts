@@ -1,4 +1,5 @@
 import type {
+  AudioPlayer,
   BiometricMode,
   Camera,
   CameraStream,
@@ -68,6 +69,7 @@ export function createDevice(
   log: (e: KitLogEntry) => void,
   camera: Camera,
   scanCode: Device['scanCode'],
+  audio: () => AudioPlayer,
 ): Device {
   const android = () => profile.platform === 'android'
 
@@ -108,6 +110,7 @@ export function createDevice(
 
   return {
     camera,
+    audio,
     scanCode,
     permissions: {
       has: (name) => !android() || profile.permissions[shortPermission(name)] === 'granted',

@@ -42,6 +42,7 @@ export function defaultProfile(platform: Platform, permission: 'granted' | 'ask'
     payProviders: ['alipay', 'wxpay'],
     oneKey: { available: true, number: '13800138000' },
     camera: { available: true },
+    liveness: { actions: [1, 3], outcome: 'pass', error: '请勿抖动手机', warnings: [], stepMs: 1500 },
   }
 }
 

@@ -152,6 +152,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     },
     restart: () => void (memory.restarts += 1),
     webviews: (k) => registry.attach(k),
+    sound: () => ({ play: async () => {}, stop() {}, onEnded() {} }),
     async openCamera(facing) {
       const s = fakeCameraStream(facing)
       cameras.push(s)

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { autority, openAutority, CAMERA, WRITE_STORAGE } from '@/common/authority'
+import { autority, openAutority, getCameraPermission, CAMERA, WRITE_STORAGE } from '@/common/authority'
 import type { PermissionState } from '@/kit'
 import { startApp } from '../harness'
 
@@ -77,5 +77,40 @@ describe('permission helper', () => {
     const { kit: k } = await startApp({ boot: false, profile: { platform: 'ios' } })
     openAutority(CAMERA)
     expect(k.ui.modalLog).toEqual([])
+  })
+})
+
+describe('getCameraPermission', () => {
+  it.each<[string, object, boolean | null, boolean]>([
+    ['Android, granted', { platform: 'android', permissions: { CAMERA: 'granted' } }, null, true],
+    ['Android, asked and allowed', { platform: 'android', permissions: { CAMERA: 'ask' } }, true, true],
+    ['Android, asked and refused', { platform: 'android', permissions: { CAMERA: 'ask' } }, false, false],
+    ['Android, refused for good', { platform: 'android', permissions: { CAMERA: 'deniedForever' } }, null, false],
+    ['iOS, authorised', { platform: 'ios', grants: { cameraAuthorized: 'authorized' } }, null, true],
+    ['iOS, denied', { platform: 'ios', grants: { cameraAuthorized: 'denied' } }, null, false],
+    ['iOS, not determined', { platform: 'ios', grants: { cameraAuthorized: 'not determined' } }, null, false],
+  ])('%s', async (_case, profile, allow, granted) => {
+    const { kit: k } = await startApp({ boot: false, profile })
+    if (allow !== null) k.prompts.permissionAnswers.push(allow)
+    const outcome = await getCameraPermission().then(
+      (v) => v,
+      (e: Error) => e.message,
+    )
+    expect(outcome).toBe(granted ? true : '未获取授权')
+    // iOS reads the setting and shows nothing.
+    if ((profile as { platform: string }).platform === 'ios')
+      expect(k.test.log.filter((e) => e.kind === 'permission')).toEqual([])
+  })
+
+  it('reads the platform once for each phone', async () => {
+    const { kit: k } = await startApp({
+      boot: false,
+      profile: { platform: 'ios', grants: { cameraAuthorized: 'denied' } },
+    })
+    await expect(getCameraPermission()).rejects.toThrow('未获取授权')
+    k.test.profile({ platform: 'android' })
+    // Still read as iOS: the Android permission is never asked.
+    await expect(getCameraPermission()).rejects.toThrow('未获取授权')
+    expect(k.test.log.filter((e) => e.kind === 'permission')).toEqual([])
   })
 })

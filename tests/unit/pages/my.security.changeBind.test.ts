@@ -18,7 +18,13 @@ async function inFlow(opts: PageOptions = {}) {
 
 /** The face comparison's part: a passed check of the user's face, then it replaces itself with the change of phone. */
 async function faceMatched(p: TestApp, query = '?id=') {
-  p.server.state.faceTokens.set('face-ok', { passed: true })
+  p.server.state.faceTokens.set('face-ok', {
+    purpose: 'faceCheck',
+    passed: true,
+    sameFace: true,
+    photo: 'AAEC',
+    at: Date.now(),
+  })
   await xyt.api.source_user_faceCheck({ token: 'face-ok' }).catch(() => {})
   await p.kit.pages.replace(`${CHANGE}${query}` as `/pages/my/security/changeBind?${string}`)
   await p.settle()

@@ -56,8 +56,10 @@ describe('the account-security page', () => {
     const p = await security({ login: true })
     await p.navigate('/pages/face/identity')
     const login = p.kit.storage.get('userInfo')
-    p.kit.storage.set('userInfo', { ...login, user: { ...login.user, isVerified: 2 } })
-    p.server.state.patchUser({ phoneNo: login.user.phoneNo, isVerified: 2 })
+    // Verified, as the liveness page leaves the record: with the number (the confirmation page shows it).
+    const verified = { isVerified: 2, userName: '张三', userIdNo: '11010519491231002X' } as const
+    p.kit.storage.set('userInfo', { ...login, user: { ...login.user, ...verified } })
+    p.server.state.patchUser({ phoneNo: login.user.phoneNo, ...verified })
     await p.back()
     await p.tap('change-phone')
     expect(p.toasts()).toEqual([])

@@ -275,7 +275,8 @@ describe('bridge: enterprise information', () => {
 
 describe('bridge: pages that answer by app events', () => {
   it('userConfirmation: the page gets the texts; a cancel answers 500 ms later without a step back; the button steps back', async () => {
-    const { p, k, c } = await open()
+    // A verified user: the confirmation page sends nobody else to the login or the real-name pages.
+    const { p, k, c } = await open({ login: '13900139000' })
     c.send('userConfirmation', { btnName: '确认 & 办理', message: '本人办理' })
     await p.settle()
     expect(p.top().url).toBe(
@@ -309,7 +310,7 @@ describe('bridge: pages that answer by app events', () => {
     ],
     [{ accessToken: 'tk' }, 'pages/face/confirmation', { type: '1', access_token: 'tk' }],
   ])('openFace %o opens %s', async (data, route, query) => {
-    const { p, k, c } = await open()
+    const { p, k, c } = await open({ login: '13900139000' })
     c.send('openFace', data)
     await p.settle()
     expect(p.top().route).toBe(route)

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/config'
 import { createApiServer } from '../../../server/api'
 
 const VERIFIED = '13900139000'
@@ -24,7 +25,11 @@ function stand() {
     return (await res.json()) as { code: number; msg: string }
   }
   const faceToken = async () => {
-    const res = await s.app.request('/stand-in/liveness/result', { method: 'POST', body: '{"passed":true}' })
+    const res = await s.app.request('/liveness/result', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ businessID: settings.businessIds.faceCheck, passed: true, sameFace: true, photo: 'AAEC' }),
+    })
     return ((await res.json()) as { token: string }).token
   }
   return {
