@@ -49,10 +49,13 @@ const CHECKS: { [K in StoreKey]: (v: unknown) => boolean } = {
   mps: Array.isArray,
   getUserImg: (v) => isObject(v) && filled(v.userImg) && filled(v.fileUserImg),
   service_auth_queryAuthorizeUrl: (v) => filled(v) || (typeof v === 'number' && Number.isFinite(v)),
-  button_queryThirdServicePopular: Array.isArray,
+  button_queryThirdServicePopular: (v) => Array.isArray(v) && v.every(isObject),
   history: (v) => Array.isArray(v) && v.every((k) => typeof k === 'string'),
   popupInvite: (v) => v === 1 || v === 2,
 }
+
+/** Every storage key of the app. */
+export const RECORD_KEYS = Object.keys(CHECKS) as StoreKey[]
 
 /** Whether `v` has the shape of the record kept under `key`. */
 export const isRecord = <K extends StoreKey>(key: K, v: unknown): v is StoredRecords[K] => CHECKS[key](v)

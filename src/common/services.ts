@@ -5,6 +5,12 @@ import type { ServiceButton, Unchecked } from '@/api/types'
 import { MORE_PAGE } from '@/routes'
 import { Bottom_path_jump } from './launcher'
 
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** The buttons of a reply's list, without its entries that are no record; null when it holds no list. */
+export const buttonsOf = (list: unknown): Unchecked<ServiceButton>[] | null =>
+  Array.isArray(list) ? list.filter(isObject) : null
+
 /** The last tile of the popular grid: a page address in the id field. */
 export const MORE_TILE: Readonly<ServiceButton> = Object.freeze({
   buttonImageUrl: '../../static/home/more.png',

@@ -7,7 +7,7 @@ import { pageUrl } from '@/pageTable'
 import { readRecord } from '@/records'
 import { xyt } from '@/common/xyt'
 import { readLogin } from '@/common/userInfo'
-import { MORE_TILE } from '@/common/services'
+import { MORE_TILE, buttonsOf } from '@/common/services'
 import { guardedOpening } from '@/common/guardedOpening'
 
 type Tile = Unchecked<ServiceButton>
@@ -49,8 +49,8 @@ export function usePopular(onHome: () => boolean) {
       .button_queryThirdServicePopular({ topicType: 1 })
       .then(
         (res) => {
-          const list = res?.data?.data
-          if (!Array.isArray(list)) return
+          const list = buttonsOf(res?.data?.data)
+          if (!list) return
           const shown = [...list, { ...MORE_TILE }]
           list_sets.value = shown
           kit.storage.set('button_queryThirdServicePopular', shown)

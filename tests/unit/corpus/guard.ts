@@ -1,0 +1,163 @@
+// What every door of the malformed-input corpus must keep: nothing escapes
+// (no uncaught exception, no unhandled rejection, no error logged, no Vue
+// render fault), nothing is left stuck (the loading mask), the top page is
+// drawn, and every record the app wrote has its shape.
+import { expect, vi } from 'vitest'
+import fc from 'fast-check'
+import { isRecord, RECORD_KEYS } from '@/records'
+import type { TestApp } from '../harness'
+
+/** One seed for the whole corpus, so that a failure replays. */
+export const SEED = 20_261_226
+
+/** fast-check's parameters of a door: the fixed seed and `numRuns` runs. */
+export const runs = (numRuns: number): fc.Parameters<unknown> => ({
+  seed: SEED,
+  numRuns,
+  endOnFailure: true,
+})
+
+// Captured before any test fakes the timers.
+const realSetTimeout = globalThis.setTimeout
+const realClearTimeout = globalThis.clearTimeout
+/** Real time after which a run counts as hung (a page that never mounts). */
+const HANG_MS = 15_000
+
+const show = (v: unknown) => {
+  if (v instanceof Error) return `${v.name}: ${v.message}`
+  try {
+    return typeof v === 'string' ? v : JSON.stringify(v)
+  } catch {
+    return String(v)
+  }
+}
+
+/**
+ * Collects what the app lets escape while it runs: call `faults()` to read
+ * them and `stop()` once done (the spies are restored after each test anyway).
+ */
+export function watchFaults() {
+  const found: string[] = []
+  const onRejection = (r: unknown) => void found.push(`unhandled rejection: ${show(r)}`)
+  const onException = (e: unknown) => void found.push(`uncaught: ${show(e)}`)
+  process.on('unhandledRejection', onRejection)
+  process.on('uncaughtException', onException)
+  const error = vi.spyOn(console, 'error').mockImplementation((...args) => void found.push(args.map(show).join(' ')))
+  const warn = vi.spyOn(console, 'warn').mockImplementation((...args) => {
+    const text = args.map(show).join(' ')
+    // Vue reports a throwing hook or render as a warning before rethrowing it.
+    if (/\[Vue warn\]/.test(text)) found.push(text)
+  })
+  return {
+    faults: () => [...found],
+    clear: () => void (found.length = 0),
+    stop() {
+      process.off('unhandledRejection', onRejection)
+      process.off('uncaughtException', onException)
+      error.mockRestore()
+      warn.mockRestore()
+    },
+  }
+}
+
+export type Faults = ReturnType<typeof watchFaults>
+
+/**
+ * Runs one case of a door with its faults watched; a case that hangs fails as
+ * itself, with what escaped so far, rather than as the whole test's time-out.
+ */
+export async function run(body: (faults: Faults) => Promise<void>) {
+  const faults = watchFaults()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const hung = new Promise<never>((_, reject) => {
+    timer = realSetTimeout(() => reject(new Error(`hung, after ${show(faults.faults())}`)), HANG_MS)
+  })
+  try {
+    await Promise.race([body(faults), hung])
+  } finally {
+    realClearTimeout(timer)
+    faults.stop()
+  }
+}
+
+/** The top page's drawn element, or null when nothing is drawn. */
+const topPage = () => document.querySelector('.kit-page[data-top]')
+
+/**
+ * Lets every timer of the run come due, then checks the app is sound: nothing
+ * escaped, no loading mask left up, the top page drawn with something on it,
+ * and every stored record either what the test stored or of its shape.
+ */
+export async function expectSound(p: TestApp, faults: Faults, stored: Record<string, unknown> = {}) {
+  await p.advance(10_000)
+  expect(faults.faults()).toEqual([])
+  expect(p.ui.loadingShown, 'loading mask left up').toBe(false)
+  const top = topPage()
+  expect(top, 'no page drawn').not.toBeNull()
+  expect(top!.innerHTML.trim(), `blank page ${p.top().route}`).not.toBe('')
+  for (const key of RECORD_KEYS) {
+    const v = p.kit.storage.get(key)
+    if (v === '' || (key in stored && JSON.stringify(v) === JSON.stringify(stored[key]))) continue
+    expect(isRecord(key, v), `record ${key} written as ${show(v)}`).toBe(true)
+  }
+}
+
+// ------------------------------------------------------------------ arbitraries
+
+/** Texts a door meets: any string, and strings made of the characters that break readers. */
+export const nastyText = fc.oneof(
+  fc.string({ maxLength: 40 }),
+  fc.string({ unit: 'grapheme', maxLength: 20 }),
+  fc
+    .array(
+      fc.constantFrom(
+        '%',
+        '%E4',
+        '%%',
+        '%zz',
+        '&',
+        '=',
+        '?',
+        '#',
+        '/',
+        '+',
+        ' ',
+        '"',
+        '{',
+        '}',
+        '[',
+        ']',
+        ':',
+        ',',
+        'null',
+        'undefined',
+        '__proto__',
+        'constructor',
+        'javascript:',
+        'http://',
+        'https://a.test/',
+        'xytapp://',
+        'xytApp://',
+        '==',
+        '\u0000',
+        '\u2028',
+        '\uD800',
+        '岚',
+      ),
+      { maxLength: 12 },
+    )
+    .map((parts) => parts.join('')),
+)
+
+/** JSON values of any shape, and records of the given field names holding any of them. */
+export const jsonOfShape = (fields: string[]) =>
+  fields.length
+    ? fc.oneof(
+        fc.jsonValue({ maxDepth: 3 }),
+        fc.dictionary(fc.constantFrom(...fields), fc.jsonValue({ maxDepth: 2 }), { maxKeys: fields.length }),
+      )
+    : fc.jsonValue({ maxDepth: 3 })
+
+/** A value stored under a key: JSON of any shape, or a near miss of the record's own fields. */
+export const storedJunk = (fields: string[]) =>
+  fc.oneof(jsonOfShape(fields), fc.constantFrom('', 0, -1, 1e308, true, 'null', '[object Object]', []))

@@ -1,0 +1,96 @@
+// Stored records of any shape: the app starts and the pages that read them
+// open, and every record the app writes back has its shape.
+import { describe, expect, it } from 'vitest'
+import fc from 'fast-check'
+import { SAMPLE_PHONE, openPage, type TestApp } from '../harness'
+import { expectSound, jsonOfShape, run, runs, storedJunk } from './guard'
+
+const USER_FIELDS = ['isVerified', 'enterpriseCertification', 'userName', 'userIdNo', 'phoneNo', 'nickName']
+const INSTALL_FIELDS = [
+  'isFingerPrint',
+  'isFacial',
+  'isGesture',
+  'pass',
+  'quitTime',
+  'openMpList',
+  'islogins',
+  'updateTime',
+  'passSalt',
+  'passFails',
+  'passLockedAt',
+]
+
+/** For each key, values of any shape and near misses of its own record. */
+const RECORDS = {
+  userInfo: fc.oneof(
+    storedJunk(['token', 'user', 'equipment_no']),
+    fc.record(
+      { token: fc.string(), equipment_no: fc.jsonValue(), user: jsonOfShape(USER_FIELDS) },
+      { requiredKeys: ['token', 'user'] },
+    ),
+  ),
+  install: storedJunk(INSTALL_FIELDS),
+  Startup: fc.oneof(
+    storedJunk(['filePath', 'filePathHref', 'splashTime', 'id']),
+    fc.record({ filePath: fc.string(), filePathHref: fc.jsonValue(), splashTime: fc.jsonValue() }),
+  ),
+  mps: storedJunk([]),
+  getUserImg: storedJunk(['userImg', 'fileUserImg']),
+  service_auth_queryAuthorizeUrl: storedJunk([]),
+  button_queryThirdServicePopular: fc.oneof(
+    storedJunk([]),
+    fc.array(jsonOfShape(['buttonId', 'buttonName', 'buttonImageUrl', 'favorite']), { maxLength: 12 }),
+  ),
+  history: fc.oneof(storedJunk([]), fc.array(fc.string(), { maxLength: 12 })),
+  popupInvite: storedJunk([]),
+}
+
+const storage = fc.record(RECORDS, { requiredKeys: [] })
+
+const MY_TAB = '[data-role="tabbers"] [data-item="2"]'
+
+/** The pages that read records at their start, and what a test does there. */
+const READERS: [path: string, act?: (p: TestApp) => Promise<void>][] = [
+  ['/pages/index/home'],
+  // The my tab, unless a lock or the login page came over the home page.
+  ['/pages/index/home', async (p) => void (p.find(MY_TAB) && (await p.tap(MY_TAB)))],
+  ['/pages/my/setUp/setUp'],
+  ['/pages/my/setUp/privacy/privacy'],
+  ['/pages/my/setUp/privacy/gesture'],
+  ['/pages/server/search'],
+  ['/pages/my/enterprise/enterprise'],
+  ['/pages/my/security/security'],
+]
+
+const openWith = (stored: Record<string, unknown>, [path, act]: (typeof READERS)[number]) =>
+  run(async (faults) => {
+    const p = await openPage(path, { storage: stored })
+    await act?.(p)
+    await p.show()
+    await expectSound(p, faults, stored)
+    p.unmount()
+  })
+
+describe('corpus: stored records', () => {
+  it('any stored records: the reading pages open sound', async () => {
+    await fc.assert(
+      fc.asyncProperty(storage, fc.constantFrom(...READERS), (stored, reader) => openWith(stored, reader)),
+      runs(Number(process.env.CORPUS_RUNS ?? 200)),
+    )
+  }, 120_000)
+
+  // Named cases: older shapes and the near misses a reader is most likely to trust.
+  const LOGIN = { token: 'ok', user: { phoneNo: SAMPLE_PHONE } }
+  it.each<[string, Record<string, unknown>]>([
+    ['a login whose user holds numbers', { userInfo: { token: 't', user: { phoneNo: 13800138000, isVerified: '2' } } }],
+    ['an install record of the older unsalted shape', { install: { isGesture: true, pass: 'abc', quitTime: 1 } }],
+    ['an install record of wrong field types', { install: { isGesture: 'yes', openMpList: 'x', quitTime: 'later' } }],
+    ['a popular cache holding nulls and numbers', { button_queryThirdServicePopular: [null, 3, { buttonId: {} }] }],
+    ['a splash record whose time is text', { Startup: { filePath: '_doc/none', splashTime: 'x' } }],
+    ['an avatar cache naming a missing file', { userInfo: LOGIN, getUserImg: { userImg: 'u', fileUserImg: '_doc/x' } }],
+    ['a pending service id of an object', { userInfo: LOGIN, service_auth_queryAuthorizeUrl: { id: 1 } }],
+  ])('%s', async (_, stored) => {
+    for (const reader of READERS) await openWith(stored, reader)
+    expect(true).toBe(true)
+  }, 30_000)
+})
