@@ -14,7 +14,6 @@ export const SEED = 20_261_226
 export const runs = (numRuns: number): fc.Parameters<unknown> => ({
   seed: SEED,
   numRuns,
-  endOnFailure: true,
 })
 
 // Captured before any test fakes the timers.
@@ -63,25 +62,42 @@ export function watchFaults() {
 export type Faults = ReturnType<typeof watchFaults>
 
 /**
- * Runs one case of a door with its faults watched; a case that hangs fails as
- * itself, with what escaped so far, rather than as the whole test's time-out.
+ * Runs one case of a door with its faults watched; the apps it hands to `own`
+ * end with it. A case that hangs fails as itself, with what escaped so far,
+ * rather than as the whole test's time-out.
  */
-export async function run(body: (faults: Faults) => Promise<void>) {
+export async function run(body: (faults: Faults, own: (p: TestApp) => TestApp) => Promise<void>) {
   const faults = watchFaults()
+  const apps: TestApp[] = []
+  const own = (p: TestApp) => (apps.push(p), p)
   let timer: ReturnType<typeof setTimeout> | undefined
   const hung = new Promise<never>((_, reject) => {
     timer = realSetTimeout(() => reject(new Error(`hung, after ${show(faults.faults())}`)), HANG_MS)
   })
   try {
-    await Promise.race([body(faults), hung])
+    await Promise.race([body(faults, own), hung])
   } finally {
     realClearTimeout(timer)
+    for (const p of apps) p.unmount()
     faults.stop()
   }
 }
 
-/** The top page's drawn element, or null when nothing is drawn. */
-const topPage = () => document.querySelector('.kit-page[data-top]')
+/** The web container stays empty on a page request it cannot use; the back key leaves it. */
+const LEFT_EMPTY = new Set(['pages/webviews/webviews'])
+
+/** Whether the top page's own component drew something (the kit's bar and pull-down aside). */
+function drawn(route: string): boolean {
+  const scroller = document.querySelector('.kit-page[data-top] .kit-page__scroll')
+  if (!scroller) return false
+  // The harness's stand-in of the entry page draws an empty mark.
+  if (LEFT_EMPTY.has(route) || scroller.querySelector('[data-page="entry"]')) return true
+  return [...scroller.childNodes].some(
+    (n) =>
+      (n instanceof Element && !n.matches('[data-kit], .kit-bar') && (n.children.length || n.textContent?.trim())) ||
+      (n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+  )
+}
 
 /**
  * Lets every timer of the run come due, then checks the app is sound: nothing
@@ -92,9 +108,7 @@ export async function expectSound(p: TestApp, faults: Faults, stored: Record<str
   await p.advance(10_000)
   expect(faults.faults()).toEqual([])
   expect(p.ui.loadingShown, 'loading mask left up').toBe(false)
-  const top = topPage()
-  expect(top, 'no page drawn').not.toBeNull()
-  expect(top!.innerHTML.trim(), `blank page ${p.top().route}`).not.toBe('')
+  expect(drawn(p.top().route), `blank page ${p.top().route}`).toBe(true)
   for (const key of RECORD_KEYS) {
     const v = p.kit.storage.get(key)
     if (v === '' || (key in stored && JSON.stringify(v) === JSON.stringify(stored[key]))) continue

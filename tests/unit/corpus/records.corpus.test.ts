@@ -63,12 +63,11 @@ const READERS: [path: string, act?: (p: TestApp) => Promise<void>][] = [
 ]
 
 const openWith = (stored: Record<string, unknown>, [path, act]: (typeof READERS)[number]) =>
-  run(async (faults) => {
-    const p = await openPage(path, { storage: stored })
+  run(async (faults, own) => {
+    const p = own(await openPage(path, { storage: stored }))
     await act?.(p)
     await p.show()
     await expectSound(p, faults, stored)
-    p.unmount()
   })
 
 describe('corpus: stored records', () => {
