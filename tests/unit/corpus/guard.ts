@@ -5,6 +5,8 @@
 import { expect, vi } from 'vitest'
 import fc from 'fast-check'
 import { isRecord, RECORD_KEYS } from '@/records'
+import { pageTable } from '@/pageTable'
+import { encodeBase64 } from '@/common/base64'
 import type { TestApp } from '../harness'
 
 /** One seed for the whole corpus, so that a failure replays. */
@@ -34,14 +36,19 @@ const show = (v: unknown) => {
 /**
  * Collects what the app lets escape while it runs: call `faults()` to read
  * them and `stop()` once done (the spies are restored after each test anyway).
+ * `allowed` names the app's own diagnostics that a door expects (a link to no
+ * page is logged, and nothing else happens).
  */
-export function watchFaults() {
+export function watchFaults(allowed?: RegExp) {
   const found: string[] = []
   const onRejection = (r: unknown) => void found.push(`unhandled rejection: ${show(r)}`)
   const onException = (e: unknown) => void found.push(`uncaught: ${show(e)}`)
   process.on('unhandledRejection', onRejection)
   process.on('uncaughtException', onException)
-  const error = vi.spyOn(console, 'error').mockImplementation((...args) => void found.push(args.map(show).join(' ')))
+  const error = vi.spyOn(console, 'error').mockImplementation((...args) => {
+    const text = args.map(show).join(' ')
+    if (!allowed?.test(text)) found.push(text)
+  })
   const warn = vi.spyOn(console, 'warn').mockImplementation((...args) => {
     const text = args.map(show).join(' ')
     // Vue reports a throwing hook or render as a warning before rethrowing it.
@@ -66,8 +73,8 @@ export type Faults = ReturnType<typeof watchFaults>
  * end with it. A case that hangs fails as itself, with what escaped so far,
  * rather than as the whole test's time-out.
  */
-export async function run(body: (faults: Faults, own: (p: TestApp) => TestApp) => Promise<void>) {
-  const faults = watchFaults()
+export async function run(body: (faults: Faults, own: (p: TestApp) => TestApp) => Promise<void>, allowed?: RegExp) {
+  const faults = watchFaults(allowed)
   const apps: TestApp[] = []
   const own = (p: TestApp) => (apps.push(p), p)
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -106,6 +113,8 @@ function drawn(route: string): boolean {
  */
 export async function expectSound(p: TestApp, faults: Faults, stored: Record<string, unknown> = {}) {
   await p.advance(10_000)
+  // A page opened by a timer loads its component by dynamic import.
+  await p.settle()
   expect(faults.faults()).toEqual([])
   expect(p.ui.loadingShown, 'loading mask left up').toBe(false)
   expect(drawn(p.top().route), `blank page ${p.top().route}`).toBe(true)
@@ -175,3 +184,56 @@ export const jsonOfShape = (fields: string[]) =>
 /** A value stored under a key: JSON of any shape, or a near miss of the record's own fields. */
 export const storedJunk = (fields: string[]) =>
   fc.oneof(jsonOfShape(fields), fc.constantFrom('', 0, -1, 1e308, true, 'null', '[object Object]', []))
+
+/** Every name a page reads from its query. */
+const NAMES = [
+  'parmar',
+  'appMp',
+  'appMps',
+  'uniMp',
+  'data',
+  'id',
+  'type',
+  'name',
+  'title',
+  'text',
+  'isback',
+  'btnText',
+  'access_token',
+  'accessToken',
+  'yz',
+  'typess_data',
+  'phone',
+  'page',
+  'obj',
+  'num',
+  'cardNo',
+]
+
+/** Every page of the table but the entry page, by address. */
+export const PAGES = pageTable.slice(1).map((r) => `/${r.path}`)
+
+/** JSON texts of the wrong shape: other types, records of the expected names holding anything. */
+const wrongJson = fc
+  .oneof(
+    fc.jsonValue({ maxDepth: 2 }),
+    fc.dictionary(
+      fc.constantFrom('url', 'showTitle', 'title', 'customReturn', 'appid', 'path', 'id', 'client_id', 'list'),
+      fc.jsonValue({ maxDepth: 2 }),
+      { maxKeys: 4 },
+    ),
+  )
+  .map((v) => JSON.stringify(v))
+
+/** A query value as it may arrive: raw (percent-encoding possibly broken), encoded once, or in Base64 (possibly cut). */
+export const value = fc.oneof(
+  nastyText,
+  wrongJson,
+  wrongJson.map(encodeURIComponent),
+  fc.tuple(wrongJson, fc.nat(12)).map(([json, cut]) => encodeBase64(json).slice(cut)),
+  fc.constantFrom('', '1', '2', 'uniMp', 'webview', 'xytReplacePhone', 'userImg', '%7B', '%E4%B8', 'e30', 'e30=='),
+)
+
+const pair = fc.tuple(fc.oneof(fc.constantFrom(...NAMES), nastyText), value).map(([k, v]) => `${k}=${v}`)
+/** A query text as it may arrive (values raw), names the pages read or any. */
+export const query = fc.array(pair, { maxLength: 5 }).map((pairs) => pairs.join('&'))

@@ -2,61 +2,8 @@
 // them: every page of the table opens sound, logged in or not.
 import { describe, it } from 'vitest'
 import fc from 'fast-check'
-import { pageTable } from '@/pageTable'
-import { encodeBase64 } from '@/common/base64'
 import { startApp } from '../harness'
-import { expectSound, nastyText, run, runs } from './guard'
-
-/** Every name a page reads from its query. */
-const NAMES = [
-  'parmar',
-  'appMp',
-  'appMps',
-  'uniMp',
-  'data',
-  'id',
-  'type',
-  'name',
-  'title',
-  'text',
-  'isback',
-  'btnText',
-  'access_token',
-  'accessToken',
-  'yz',
-  'typess_data',
-  'phone',
-  'page',
-  'obj',
-  'num',
-  'cardNo',
-]
-
-const PAGES = pageTable.slice(1).map((r) => `/${r.path}`)
-
-/** JSON texts of the wrong shape: other types, records of the expected names holding anything. */
-const wrongJson = fc
-  .oneof(
-    fc.jsonValue({ maxDepth: 2 }),
-    fc.dictionary(
-      fc.constantFrom('url', 'showTitle', 'title', 'customReturn', 'appid', 'path', 'id', 'client_id', 'list'),
-      fc.jsonValue({ maxDepth: 2 }),
-      { maxKeys: 4 },
-    ),
-  )
-  .map((v) => JSON.stringify(v))
-
-/** A query value as it may arrive: raw (percent-encoding possibly broken), encoded once, or in Base64 (possibly cut). */
-const value = fc.oneof(
-  nastyText,
-  wrongJson,
-  wrongJson.map(encodeURIComponent),
-  fc.tuple(wrongJson, fc.nat(12)).map(([json, cut]) => encodeBase64(json).slice(cut)),
-  fc.constantFrom('', '1', '2', 'uniMp', 'webview', 'xytReplacePhone', 'userImg', '%7B', '%E4%B8', 'e30', 'e30=='),
-)
-
-const pair = fc.tuple(fc.oneof(fc.constantFrom(...NAMES), nastyText), value).map(([k, v]) => `${k}=${v}`)
-const query = fc.array(pair, { maxLength: 5 }).map((pairs) => pairs.join('&'))
+import { PAGES, expectSound, query, run, runs } from './guard'
 
 /** Opens `page` with the raw query text (the kit decodes each value once, keeping undecodable ones raw). */
 const openWith = (page: string, raw: string, login: boolean) =>
