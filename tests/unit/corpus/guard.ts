@@ -3,10 +3,8 @@
 // render fault), nothing is left stuck (the loading mask), the top page is
 // drawn, and every record the app wrote has its shape.
 import { expect, vi } from 'vitest'
-import fc from 'fast-check'
+import type fc from 'fast-check'
 import { isRecord, RECORD_KEYS } from '@/records'
-import { pageTable } from '@/pageTable'
-import { encodeBase64 } from '@/common/base64'
 import type { TestApp } from '../harness'
 
 /** One seed for the whole corpus, so that a failure replays. */
@@ -124,116 +122,3 @@ export async function expectSound(p: TestApp, faults: Faults, stored: Record<str
     expect(isRecord(key, v), `record ${key} written as ${show(v)}`).toBe(true)
   }
 }
-
-// ------------------------------------------------------------------ arbitraries
-
-/** Texts a door meets: any string, and strings made of the characters that break readers. */
-export const nastyText = fc.oneof(
-  fc.string({ maxLength: 40 }),
-  fc.string({ unit: 'grapheme', maxLength: 20 }),
-  fc
-    .array(
-      fc.constantFrom(
-        '%',
-        '%E4',
-        '%%',
-        '%zz',
-        '&',
-        '=',
-        '?',
-        '#',
-        '/',
-        '+',
-        ' ',
-        '"',
-        '{',
-        '}',
-        '[',
-        ']',
-        ':',
-        ',',
-        'null',
-        'undefined',
-        '__proto__',
-        'constructor',
-        'javascript:',
-        'http://',
-        'https://a.test/',
-        'xytapp://',
-        'xytApp://',
-        '==',
-        '\u0000',
-        '\u2028',
-        '\uD800',
-        '岚',
-      ),
-      { maxLength: 12 },
-    )
-    .map((parts) => parts.join('')),
-)
-
-/** JSON values of any shape, and records of the given field names holding any of them. */
-export const jsonOfShape = (fields: string[]) =>
-  fields.length
-    ? fc.oneof(
-        fc.jsonValue({ maxDepth: 3 }),
-        fc.dictionary(fc.constantFrom(...fields), fc.jsonValue({ maxDepth: 2 }), { maxKeys: fields.length }),
-      )
-    : fc.jsonValue({ maxDepth: 3 })
-
-/** A value stored under a key: JSON of any shape, or a near miss of the record's own fields. */
-export const storedJunk = (fields: string[]) =>
-  fc.oneof(jsonOfShape(fields), fc.constantFrom('', 0, -1, 1e308, true, 'null', '[object Object]', []))
-
-/** Every name a page reads from its query. */
-const NAMES = [
-  'parmar',
-  'appMp',
-  'appMps',
-  'uniMp',
-  'data',
-  'id',
-  'type',
-  'name',
-  'title',
-  'text',
-  'isback',
-  'btnText',
-  'access_token',
-  'accessToken',
-  'yz',
-  'typess_data',
-  'phone',
-  'page',
-  'obj',
-  'num',
-  'cardNo',
-]
-
-/** Every page of the table but the entry page, by address. */
-export const PAGES = pageTable.slice(1).map((r) => `/${r.path}`)
-
-/** JSON texts of the wrong shape: other types, records of the expected names holding anything. */
-const wrongJson = fc
-  .oneof(
-    fc.jsonValue({ maxDepth: 2 }),
-    fc.dictionary(
-      fc.constantFrom('url', 'showTitle', 'title', 'customReturn', 'appid', 'path', 'id', 'client_id', 'list'),
-      fc.jsonValue({ maxDepth: 2 }),
-      { maxKeys: 4 },
-    ),
-  )
-  .map((v) => JSON.stringify(v))
-
-/** A query value as it may arrive: raw (percent-encoding possibly broken), encoded once, or in Base64 (possibly cut). */
-export const value = fc.oneof(
-  nastyText,
-  wrongJson,
-  wrongJson.map(encodeURIComponent),
-  fc.tuple(wrongJson, fc.nat(12)).map(([json, cut]) => encodeBase64(json).slice(cut)),
-  fc.constantFrom('', '1', '2', 'uniMp', 'webview', 'xytReplacePhone', 'userImg', '%7B', '%E4%B8', 'e30', 'e30=='),
-)
-
-const pair = fc.tuple(fc.oneof(fc.constantFrom(...NAMES), nastyText), value).map(([k, v]) => `${k}=${v}`)
-/** A query text as it may arrive (values raw), names the pages read or any. */
-export const query = fc.array(pair, { maxLength: 5 }).map((pairs) => pairs.join('&'))

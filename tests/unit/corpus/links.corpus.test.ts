@@ -6,7 +6,8 @@ import fc from 'fast-check'
 import { encodeBase64 } from '@/common/base64'
 import { scanLink } from '@/common/links'
 import { openPage } from '../harness'
-import { PAGES, expectSound, nastyText, query, run, runs } from './guard'
+import { expectSound, run, runs } from './guard'
+import { PAGES, nastyText, query } from './inputs'
 
 /** Links to no page and links the app cannot open are logged, as the links module does. */
 const LOGGED = /^\[links\] (no such page|cannot open)/
@@ -75,7 +76,10 @@ describe('corpus: links', () => {
   const NAMED: [string, string][] = [
     ['a deep link to the web container without a query', 'xytapp://webview'],
     ['a deep link whose parmar is cut percent-encoding', 'xytapp://webview?parmar=%7B%22url%22%3A%22htt%'],
-    ['a deep link whose parmar is a list', `xytapp://webview?parmar=${encodeURIComponent('[{"url":"https://a.test"}]')}`],
+    [
+      'a deep link whose parmar is a list',
+      `xytapp://webview?parmar=${encodeURIComponent('[{"url":"https://a.test"}]')}`,
+    ],
     ['a deep link whose url is no text', `xytapp://webview?parmar=${encodeURIComponent('{"url":{"href":1}}')}`],
     ['a deep link to a page with a broken query', 'xytapp://pages/my/message/messages?obj=%7B&id=%'],
     ['a deep link to the page on top', 'xytapp:///pages/index/home'],

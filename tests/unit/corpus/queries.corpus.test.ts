@@ -3,7 +3,8 @@
 import { describe, it } from 'vitest'
 import fc from 'fast-check'
 import { startApp } from '../harness'
-import { PAGES, expectSound, query, run, runs } from './guard'
+import { expectSound, run, runs } from './guard'
+import { PAGES, query } from './inputs'
 
 /** Opens `page` with the raw query text (the kit decodes each value once, keeping undecodable ones raw). */
 const openWith = (page: string, raw: string, login: boolean) =>
@@ -54,10 +55,14 @@ describe('corpus: page queries', () => {
     '/pages/my/login/phoneCode',
     '/pages/my/security/changeBind',
   ]
-  it.each(READING)('%s: the named nasty queries', async (page) => {
-    for (const [, raw] of NAMED) {
-      await openWith(page, raw, true)
-      await openWith(page, raw, false)
-    }
-  }, 60_000)
+  it.each(READING)(
+    '%s: the named nasty queries',
+    async (page) => {
+      for (const [, raw] of NAMED) {
+        await openWith(page, raw, true)
+        await openWith(page, raw, false)
+      }
+    },
+    60_000,
+  )
 })

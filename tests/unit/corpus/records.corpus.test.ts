@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { SAMPLE_PHONE, openPage, type TestApp } from '../harness'
-import { expectSound, jsonOfShape, run, runs, storedJunk } from './guard'
+import { expectSound, run, runs } from './guard'
+import { jsonOfShape, storedJunk } from './inputs'
 
 const USER_FIELDS = ['isVerified', 'enterpriseCertification', 'userName', 'userIdNo', 'phoneNo', 'nickName']
 const INSTALL_FIELDS = [
@@ -88,8 +89,12 @@ describe('corpus: stored records', () => {
     ['a splash record whose time is text', { Startup: { filePath: '_doc/none', splashTime: 'x' } }],
     ['an avatar cache naming a missing file', { userInfo: LOGIN, getUserImg: { userImg: 'u', fileUserImg: '_doc/x' } }],
     ['a pending service id of an object', { userInfo: LOGIN, service_auth_queryAuthorizeUrl: { id: 1 } }],
-  ])('%s', async (_, stored) => {
-    for (const reader of READERS) await openWith(stored, reader)
-    expect(true).toBe(true)
-  }, 30_000)
+  ])(
+    '%s',
+    async (_, stored) => {
+      for (const reader of READERS) await openWith(stored, reader)
+      expect(true).toBe(true)
+    },
+    30_000,
+  )
 })

@@ -3,8 +3,12 @@
 // never answer), and leaves nothing behind: no exception, no page, no mask,
 // no dialog, no outward effect, no changed bar.
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import fc from 'fast-check'
 import { MEMORY_APP_ORIGIN } from '@/kit/memory'
+import { COMMANDS } from '@/pages/webviews/bridge/commands'
 import { openPage } from '../harness'
+import { expectSound, run, runs } from '../corpus/guard'
+import { junk, nastyText } from '../corpus/inputs'
 
 const CONTAINER = '/pages/webviews/webviews'
 const PICTURE = 'https://svc.test/a.png'
@@ -174,4 +178,33 @@ describe('bridge: malformed payloads', () => {
     expect(c.answers()).toEqual([])
     expect(p.top()).toBe(c.page)
   })
+
+  // Beyond the table: any payload of any command, a few in a row; whatever they do, the app stays sound.
+  const FIELDS = [
+    ...new Set(MALFORMED.flatMap(([, d]) => (d && typeof d === 'object' && !Array.isArray(d) ? Object.keys(d) : []))),
+  ]
+  const payload = fc.oneof(junk, fc.dictionary(fc.constantFrom(...FIELDS), junk, { maxKeys: 5 }))
+  const command = fc.record({ name: fc.oneof(fc.constantFrom(...COMMANDS.keys()), nastyText), data: payload })
+
+  it('any payloads of any commands leave the app sound', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(command, { minLength: 1, maxLength: 3 }), (cmds) =>
+        run(async (faults, own) => {
+          const p = own(
+            await openPage(CONTAINER, {
+              login: true,
+              query: { parmar: { url: 'https://svc.test/page', showTitle: 1 } },
+            }),
+          )
+          const c = await p.hosted()
+          for (const { name, data } of cmds) c.send(name, data)
+          // The hosted page may put up the loading mask itself, and take it down.
+          c.send('hideLoading')
+          await p.settle()
+          await expectSound(p, faults)
+        }),
+      ),
+      runs(Number(process.env.CORPUS_RUNS ?? 300)),
+    )
+  }, 180_000)
 })

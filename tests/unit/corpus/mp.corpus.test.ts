@@ -1,0 +1,68 @@
+// Mini-program events of any shape, from a running mini-program and straight
+// into the app's receiver, on any replies of the server: the app stays sound.
+import { describe, it } from 'vitest'
+import fc from 'fast-check'
+import { settings } from '@/config'
+import { mp } from '@/common/mp'
+import { MP_REQUESTS } from '@/common/xytMps'
+import { MP_HOST_OPERATIONS } from '@/App'
+import { startApp } from '../harness'
+import { expectSound, run, runs } from './guard'
+import { answers, garbling, junk, nastyText } from './inputs'
+
+const PARKING = 'mp.lanchuan.parking'
+
+const event = fc.oneof(fc.constantFrom(...MP_REQUESTS, ...MP_HOST_OPERATIONS.map((op) => `xyt_${op}`)), nastyText)
+const data = fc.oneof(
+  junk,
+  fc.dictionary(
+    fc.constantFrom('client_id', 'refresh_token', 'access_token', 'accessToken', 'btnName', 'message', 'data'),
+    junk,
+    { maxKeys: 4 },
+  ),
+)
+/** What the receiver may be handed besides a running mini-program's own messages. */
+const envelope = fc.oneof(
+  junk,
+  fc.record({ fromAppid: fc.oneof(nastyText, junk), event: fc.oneof(event, junk), data }, { requiredKeys: [] }),
+)
+const message = fc.oneof(
+  { weight: 3, arbitrary: fc.record({ from: fc.constant('frame' as const), event, data }) },
+  { weight: 1, arbitrary: fc.record({ from: fc.constant('receiver' as const), msg: envelope }) },
+)
+
+describe('corpus: mini-program events', () => {
+  it('any events from a running mini-program, on any replies', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(message, { minLength: 1, maxLength: 4 }), answers, fc.boolean(), (msgs, plan, login) =>
+        run(async (faults, own) => {
+          // The package comes from the stand-in; the mini-program's requests get the plan's replies.
+          let garbled = false
+          const p = own(
+            await startApp({
+              render: true,
+              apiUrl: settings.apiUrl,
+              login,
+              fetch: (standIn) => {
+                const planned = garbling(plan)(standIn)
+                return (url, init) => (garbled ? planned : standIn)(url, init)
+              },
+            }),
+          )
+          await mp.open({ appid: PARKING, url: `${settings.apiUrl}/xyt-third/static/mp/${PARKING}.wgt` })
+          const frame = p.mp.frameOf(PARKING)!
+          frame.load()
+          frame.listen()
+          garbled = true
+          for (const m of msgs) {
+            if (m.from === 'frame') frame.xytMp.send(m.event, m.data)
+            else p.app.receive(m.msg as never)
+            await p.settle()
+          }
+          await expectSound(p, faults)
+        }),
+      ),
+      runs(Number(process.env.CORPUS_RUNS ?? 300)),
+    )
+  }, 180_000)
+})
