@@ -1,5 +1,6 @@
 import type { Http, HttpRequest, HttpResponse, KitError } from '../types'
 import type { FileStore } from './files'
+import { encode } from './url'
 
 export const NETWORK_TIMEOUT = 60000
 
@@ -10,10 +11,7 @@ export function withQuery(url: string, data: unknown): string {
   if (!data || typeof data !== 'object') return url
   const pairs = Object.entries(data as Record<string, unknown>)
     .filter(([, v]) => v !== undefined)
-    .map(
-      ([k, v]) =>
-        `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))}`,
-    )
+    .map(([k, v]) => `${encode(k)}=${encode(v !== null && typeof v === 'object' ? JSON.stringify(v) : v)}`)
   if (!pairs.length) return url
   return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
 }

@@ -1,8 +1,11 @@
 // Page addresses: "/route?key=value&...". Values are percent-encoded by the
 // opener and decoded exactly once here.
 
-/** Percent-encoding as a URI component. */
-export const encode = (v: unknown): string => encodeURIComponent(String(v ?? ''))
+// A lone surrogate has no UTF-8 form, and encodeURIComponent throws on it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+/** Percent-encoding as a URI component; a lone surrogate goes out as U+FFFD, as browsers send it. */
+export const encode = (v: unknown): string => encodeURIComponent(String(v ?? '').replace(LONE_SURROGATE, '\uFFFD'))
 
 export function decodeOnce(v: string): string {
   try {

@@ -8,7 +8,7 @@ import { MP_REQUESTS } from '@/common/xytMps'
 import { MP_HOST_OPERATIONS } from '@/App'
 import { startApp } from '../harness'
 import { expectSound, run, runs } from './guard'
-import { answers, garbling, junk, nastyText } from './inputs'
+import { answers, garbling, junk, nastyText, type Answers } from './inputs'
 
 const PARKING = 'mp.lanchuan.parking'
 
@@ -31,38 +31,55 @@ const message = fc.oneof(
   { weight: 1, arbitrary: fc.record({ from: fc.constant('receiver' as const), msg: envelope }) },
 )
 
+type Message = typeof message extends fc.Arbitrary<infer M> ? M : never
+
+const play = (msgs: Message[], plan: Answers, login: boolean) =>
+  run(async (faults, own) => {
+    // The package comes from the stand-in; the mini-program's requests get the plan's replies.
+    let garbled = false
+    const p = own(
+      await startApp({
+        render: true,
+        apiUrl: settings.apiUrl,
+        login,
+        fetch: (standIn) => {
+          const planned = garbling(plan)(standIn)
+          return (url, init) => (garbled ? planned : standIn)(url, init)
+        },
+      }),
+    )
+    await mp.open({ appid: PARKING, url: `${settings.apiUrl}/xyt-third/static/mp/${PARKING}.wgt` })
+    const frame = p.mp.frameOf(PARKING)!
+    frame.load()
+    frame.listen()
+    garbled = true
+    for (const m of msgs) {
+      if (m.from === 'frame') frame.xytMp.send(m.event, m.data)
+      else p.app.receive(m.msg as never)
+      await p.settle()
+    }
+    await expectSound(p, faults)
+  })
+
 describe('corpus: mini-program events', () => {
   it('any events from a running mini-program, on any replies', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(message, { minLength: 1, maxLength: 4 }), answers, fc.boolean(), (msgs, plan, login) =>
-        run(async (faults, own) => {
-          // The package comes from the stand-in; the mini-program's requests get the plan's replies.
-          let garbled = false
-          const p = own(
-            await startApp({
-              render: true,
-              apiUrl: settings.apiUrl,
-              login,
-              fetch: (standIn) => {
-                const planned = garbling(plan)(standIn)
-                return (url, init) => (garbled ? planned : standIn)(url, init)
-              },
-            }),
-          )
-          await mp.open({ appid: PARKING, url: `${settings.apiUrl}/xyt-third/static/mp/${PARKING}.wgt` })
-          const frame = p.mp.frameOf(PARKING)!
-          frame.load()
-          frame.listen()
-          garbled = true
-          for (const m of msgs) {
-            if (m.from === 'frame') frame.xytMp.send(m.event, m.data)
-            else p.app.receive(m.msg as never)
-            await p.settle()
-          }
-          await expectSound(p, faults)
-        }),
-      ),
+      fc.asyncProperty(fc.array(message, { minLength: 1, maxLength: 4 }), answers, fc.boolean(), play),
       runs(Number(process.env.CORPUS_RUNS ?? 300)),
     )
   }, 180_000)
+
+  it.each<[string, Message[], Answers]>([
+    [
+      'a button name holding a lone surrogate, then a token request on an empty reply',
+      [
+        { from: 'frame', event: 'xyt_openFace', data: { btnName: '\ud800' } },
+        { from: 'frame', event: 'xyt_accessToken', data: {} },
+      ],
+      [{ status: 200, body: '' }],
+    ],
+  ])('%s', async (_, msgs, plan) => {
+    await play(msgs, plan, false)
+    await play(msgs, plan, true)
+  })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryKit } from '@/kit/memory'
 import { defaultProfile } from '@/kit/core/profile'
+import { buildUrl } from '@/kit/core/url'
 
 describe('event bus', () => {
   it('dispatches synchronously in order; off with a handler ends only that one', () => {
@@ -74,6 +75,14 @@ describe('http', () => {
       'http://h/p?x=1&y=2',
       'http://h/p',
     ])
+  })
+
+  it('sends a lone surrogate of outside text as U+FFFD, in a query and in a page address', async () => {
+    const { calls, fetch } = capture()
+    const k = createMemoryKit({ fetch })
+    await k.http.request({ url: 'http://h/p', data: { ['k\uDC00']: 'a\uD800b', pair: '\uD83D\uDE00' } })
+    expect(calls.map((c) => c.url)).toEqual(['http://h/p?k%EF%BF%BD=a%EF%BF%BDb&pair=%F0%9F%98%80'])
+    expect(buildUrl('/p', { name: '\uD800' })).toBe('/p?name=%EF%BF%BD')
   })
 
   it('resolves any HTTP status and sends other methods with a JSON body', async () => {
