@@ -20,7 +20,8 @@ export function storeLogin(data: unknown): LoginRecord | null {
 export function mergeUser(data: Unchecked<UserRecord> | null | undefined): LoginRecord | null {
   const login = readLogin()
   if (!login) return null
-  login.user = { ...login.user, ...(data && typeof data === 'object' ? data : {}) }
+  // A reply whose data is no record (a list, a text) changes nothing.
+  login.user = { ...login.user, ...(data && typeof data === 'object' && !Array.isArray(data) ? data : {}) }
   kit.storage.set('userInfo', login)
   return login
 }

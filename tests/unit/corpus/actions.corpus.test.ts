@@ -63,7 +63,7 @@ describe('corpus: user actions on any replies', () => {
             await expectSound(p, faults)
           }),
       ),
-      runs(Number(process.env.CORPUS_RUNS ?? 300)),
+      runs(300),
     )
   }, 240_000)
 })

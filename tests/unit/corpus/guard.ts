@@ -7,13 +7,16 @@ import type fc from 'fast-check'
 import { isRecord, RECORD_KEYS } from '@/records'
 import type { TestApp } from '../harness'
 
-/** One seed for the whole corpus, so that a failure replays. */
-export const SEED = 20_261_226
+/**
+ * One seed for the whole corpus, so that a failure replays. CORPUS_SEED and
+ * CORPUS_RUNS explore further by hand; the suite runs with neither.
+ */
+export const SEED = Number(process.env.CORPUS_SEED ?? 20_261_226)
 
 /** fast-check's parameters of a door: the fixed seed and `numRuns` runs. */
 export const runs = (numRuns: number): fc.Parameters<unknown> => ({
   seed: SEED,
-  numRuns,
+  numRuns: Number(process.env.CORPUS_RUNS ?? numRuns),
 })
 
 // Captured before any test fakes the timers.
@@ -32,12 +35,17 @@ const show = (v: unknown) => {
 }
 
 /**
+ * The app's own logs of outside input it refused, with nothing else
+ * happening: a link to no page, a mini-program the host would not open (its
+ * package address untrusted), a pushed link to another host.
+ */
+const REFUSED = /^\[(links\] no such page|launcher\] mini-program not opened|push\] a link may not move)/
+
+/**
  * Collects what the app lets escape while it runs: call `faults()` to read
  * them and `stop()` once done (the spies are restored after each test anyway).
- * `allowed` names the app's own diagnostics that a door expects (a link to no
- * page is logged, and nothing else happens).
  */
-export function watchFaults(allowed?: RegExp) {
+export function watchFaults() {
   const found: string[] = []
   const onRejection = (r: unknown) => void found.push(`unhandled rejection: ${show(r)}`)
   const onException = (e: unknown) => void found.push(`uncaught: ${show(e)}`)
@@ -45,7 +53,7 @@ export function watchFaults(allowed?: RegExp) {
   process.on('uncaughtException', onException)
   const error = vi.spyOn(console, 'error').mockImplementation((...args) => {
     const text = args.map(show).join(' ')
-    if (!allowed?.test(text)) found.push(text)
+    if (!REFUSED.test(text)) found.push(text)
   })
   const warn = vi.spyOn(console, 'warn').mockImplementation((...args) => {
     const text = args.map(show).join(' ')
@@ -71,8 +79,8 @@ export type Faults = ReturnType<typeof watchFaults>
  * end with it. A case that hangs fails as itself, with what escaped so far,
  * rather than as the whole test's time-out.
  */
-export async function run(body: (faults: Faults, own: (p: TestApp) => TestApp) => Promise<void>, allowed?: RegExp) {
-  const faults = watchFaults(allowed)
+export async function run(body: (faults: Faults, own: (p: TestApp) => TestApp) => Promise<void>) {
+  const faults = watchFaults()
   const apps: TestApp[] = []
   const own = (p: TestApp) => (apps.push(p), p)
   let timer: ReturnType<typeof setTimeout> | undefined

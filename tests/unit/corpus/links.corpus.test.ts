@@ -9,9 +9,6 @@ import { openPage } from '../harness'
 import { expectSound, run, runs } from './guard'
 import { PAGES, nastyText, query } from './inputs'
 
-/** Links to no page and links the app cannot open are logged, as the links module does. */
-const LOGGED = /^\[links\] (no such page|cannot open)/
-
 const HEADS = [
   'xytapp://',
   'xytApp://',
@@ -63,13 +60,13 @@ const follow = (door: Door, text: string, login: boolean) =>
     p.kit.scanner()?.read(text)
     await p.settle()
     await expectSound(p, faults)
-  }, LOGGED)
+  })
 
 describe('corpus: links', () => {
   it('any link text through each door', async () => {
     await fc.assert(
       fc.asyncProperty(fc.constantFrom<Door>('launch', 'show', 'scan'), linkText, fc.boolean(), follow),
-      runs(Number(process.env.CORPUS_RUNS ?? 300)),
+      runs(300),
     )
   }, 180_000)
 

@@ -65,7 +65,7 @@ describe('corpus: mini-program events', () => {
   it('any events from a running mini-program, on any replies', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(message, { minLength: 1, maxLength: 4 }), answers, fc.boolean(), play),
-      runs(Number(process.env.CORPUS_RUNS ?? 300)),
+      runs(300),
     )
   }, 180_000)
 

@@ -75,7 +75,7 @@ describe('corpus: stored records', () => {
   it('any stored records: the reading pages open sound', async () => {
     await fc.assert(
       fc.asyncProperty(storage, fc.constantFrom(...READERS), (stored, reader) => openWith(stored, reader)),
-      runs(Number(process.env.CORPUS_RUNS ?? 200)),
+      runs(200),
     )
   }, 120_000)
 

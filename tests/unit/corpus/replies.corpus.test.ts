@@ -5,10 +5,11 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { xyt } from '@/common/xyt'
+import { readLogin } from '@/common/userInfo'
 import { isLeftUnsettled } from '@/api/request'
 import { openPage, startApp, type TestApp } from '../harness'
 import { expectSound, run, runs } from './guard'
-import { PAGES, answers, garbling } from './inputs'
+import { PAGES, answers, garbling, type Answers } from './inputs'
 
 const HOME_TABS = [0, 1, 2, 3, 4]
 
@@ -24,19 +25,38 @@ async function openOn(p: TestApp, tab: number | null) {
   await p.pullDown()
 }
 
+/** A reply that ends the session (codes 40001 to 40003): the one reply that may take the login away. */
+const refusesSession = (a: Answers[number]) => a !== 'stand-in' && /"code":"?4000[123]\b/.test(a.body)
+
 describe('corpus: server replies', () => {
   it('any replies to every request of any page', async () => {
     await fc.assert(
       fc.asyncProperty(opening, answers, fc.boolean(), ({ path, tab }, plan, login) =>
         run(async (faults, own) => {
           const p = own(await openPage(path, { login, fetch: garbling(plan) }))
+          const token = readLogin()?.token
           await openOn(p, tab)
           await expectSound(p, faults)
+          // Only a refused session ends the login; no other reply loses it (a user's reply may update its fields).
+          if (login && !plan.some(refusesSession)) expect(readLogin()?.token).toBe(token)
         }),
       ),
-      runs(Number(process.env.CORPUS_RUNS ?? 300)),
+      runs(300),
     )
   }, 180_000)
+
+  it('a user reply whose data is a list leaves the stored user as it was', async () => {
+    const list = JSON.stringify({ code: 200, data: [{ buttonId: 0, buttonName: '0' }, null] })
+    await run(async (faults, own) => {
+      const p = own(
+        await openPage('/pages/index/home', { login: true, fetch: garbling([{ status: 200, body: list }]) }),
+      )
+      const before = readLogin()!.user
+      await openOn(p, 2)
+      await expectSound(p, faults)
+      expect(readLogin()!.user).toEqual(before)
+    })
+  })
 
   it('every catalogue function settles on any reply, as the request layer decides', async () => {
     const names = Object.keys(xyt.api) as (keyof typeof xyt.api)[]
@@ -57,7 +77,7 @@ describe('corpus: server replies', () => {
           expect(p.ui.loadingShown).toBe(false)
         }),
       ),
-      runs(Number(process.env.CORPUS_RUNS ?? 300)),
+      runs(300),
     )
   }, 120_000)
 })

@@ -204,7 +204,7 @@ describe('bridge: malformed payloads', () => {
           await expectSound(p, faults)
         }),
       ),
-      runs(Number(process.env.CORPUS_RUNS ?? 300)),
+      runs(300),
     )
   }, 180_000)
 })
