@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { SAMPLE_PHONE, openPage, type TestApp } from '../harness'
 import { expectSound, run, runs } from './guard'
-import { jsonOfShape, storedJunk } from './inputs'
+import { PAGES, jsonOfShape, storedJunk } from './inputs'
 
 const USER_FIELDS = ['isVerified', 'enterpriseCertification', 'userName', 'userIdNo', 'phoneNo', 'nickName']
 const INSTALL_FIELDS = [
@@ -51,7 +51,8 @@ const storage = fc.record(RECORDS, { requiredKeys: [] })
 const MY_TAB = '[data-role="tabbers"] [data-item="2"]'
 
 /** The pages that read records at their start, and what a test does there. */
-const READERS: [path: string, act?: (p: TestApp) => Promise<void>][] = [
+type Reader = [path: string, act?: (p: TestApp) => Promise<void>]
+const READERS: Reader[] = [
   ['/pages/index/home'],
   // The my tab, unless a lock or the login page came over the home page.
   ['/pages/index/home', async (p) => void (p.find(MY_TAB) && (await p.tap(MY_TAB)))],
@@ -61,9 +62,17 @@ const READERS: [path: string, act?: (p: TestApp) => Promise<void>][] = [
   ['/pages/server/search'],
   ['/pages/my/enterprise/enterprise'],
   ['/pages/my/security/security'],
+  // Back after a long absence: the app lock reads the settings record.
+  [
+    '/pages/index/home',
+    async (p) => {
+      await p.hide()
+      await p.advance(600_000)
+    },
+  ],
 ]
 
-const openWith = (stored: Record<string, unknown>, [path, act]: (typeof READERS)[number]) =>
+const openWith = (stored: Record<string, unknown>, [path, act]: Reader) =>
   run(async (faults, own) => {
     const p = own(await openPage(path, { storage: stored }))
     await act?.(p)
@@ -72,10 +81,17 @@ const openWith = (stored: Record<string, unknown>, [path, act]: (typeof READERS)
   })
 
 describe('corpus: stored records', () => {
-  it('any stored records: the reading pages open sound', async () => {
+  it('any stored records: every page opens sound, and the reading pages do their part', async () => {
     await fc.assert(
-      fc.asyncProperty(storage, fc.constantFrom(...READERS), (stored, reader) => openWith(stored, reader)),
-      runs(200),
+      fc.asyncProperty(
+        storage,
+        fc.oneof(
+          fc.constantFrom(...READERS),
+          fc.constantFrom(...PAGES).map((path): Reader => [path]),
+        ),
+        openWith,
+      ),
+      runs(300),
     )
   }, 120_000)
 
