@@ -1,15 +1,16 @@
-// What a user does while the server answers anything: taps (twice, before the
-// first is answered), the back key (before a reply comes), pulls and scrolls,
-// dialogs answered either way. The replies that follow a tap reach the
+// What a user does while the server answers anything, now or late: taps
+// (twice, before the first is answered), text typed into fields, the back key
+// (before a reply comes), pulls, dialogs answered either way. The replies that follow a tap reach the
 // page's own handlers, which the opening alone never calls.
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { openPage, type TestApp } from '../harness'
 import { expectSound, run, runs } from './guard'
-import { PAGES, answers, garbling } from './inputs'
+import { PAGES, answers, garbling, nastyText } from './inputs'
 
 const step = fc.oneof(
   { weight: 6, arbitrary: fc.nat().map((n) => ({ tap: n })) },
+  { weight: 2, arbitrary: fc.record({ field: fc.nat(), text: nastyText }) },
   { weight: 1, arbitrary: fc.constantFrom('back', 'pullDown', 'reachBottom', 'wait', 'hide') },
 )
 type Step = typeof step extends fc.Arbitrary<infer S> ? S : never
@@ -21,6 +22,11 @@ async function play(p: TestApp, s: Step, confirm: boolean) {
   // Dialogs and sheets are answered as they come, the same way through the run.
   p.ui.autoAnswer = () => (confirm ? { confirm: true } : { cancel: true })
   while (p.ui.sheets.length) p.ui.answerSheet(confirm ? 0 : null)
+  if (typeof s === 'object' && 'field' in s) {
+    const fields = p.findAll<HTMLInputElement>('input, textarea')
+    if (fields.length) await p.type(fields[s.field % fields.length], s.text)
+    return
+  }
   if (typeof s === 'object') {
     const els = tappable(p)
     if (els.length) {

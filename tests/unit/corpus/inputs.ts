@@ -166,12 +166,21 @@ const body = fc.oneof(
 /** How each request is answered, in turn: a malformed reply, or the stand-in's own (so flows go on). */
 export const answers = fc.array(
   fc.oneof(
-    { weight: 3, arbitrary: fc.record({ status: fc.constantFrom(200, 200, 200, 404, 500), body }) },
+    {
+      weight: 3,
+      arbitrary: fc.record(
+        { status: fc.constantFrom(200, 200, 200, 404, 500), body, late: fc.boolean() },
+        { requiredKeys: ['status', 'body'] },
+      ),
+    },
     { weight: 1, arbitrary: fc.constant('stand-in' as const) },
   ),
   { minLength: 1, maxLength: 12 },
 )
 export type Answers = (typeof answers extends fc.Arbitrary<infer A> ? A : never)[number][]
+
+/** How much later (on the fake clock) a `late` reply comes: after the user may have left or tapped again. */
+const LATE_MS = 2500
 
 /** A transport answering the requests in turn as `plan` says, the last answer for every later one. */
 export const garbling =
@@ -181,8 +190,7 @@ export const garbling =
     return (url, init) => {
       const a = plan[Math.min(n++, plan.length - 1)]
       if (a === 'stand-in') return standIn(url, init)
-      return Promise.resolve(
-        new Response(a.body, { status: a.status, headers: { 'Content-Type': 'application/json' } }),
-      )
+      const reply = new Response(a.body, { status: a.status, headers: { 'Content-Type': 'application/json' } })
+      return a.late ? new Promise((resolve) => setTimeout(() => resolve(reply), LATE_MS)) : Promise.resolve(reply)
     }
   }
