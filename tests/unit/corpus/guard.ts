@@ -4,7 +4,9 @@
 // drawn, and every record the app wrote has its shape.
 import { expect, vi } from 'vitest'
 import type fc from 'fast-check'
+import type { PageEntry } from '@/kit'
 import { isRecord, RECORD_KEYS } from '@/records'
+import { readParmar } from '@/pages/webviews/bridge/parmar'
 import type { TestApp } from '../harness'
 
 /**
@@ -45,7 +47,7 @@ const REFUSED = /^\[(links\] no such page|launcher\] mini-program not opened|pus
  * Collects what the app lets escape while it runs: call `faults()` to read
  * them and `stop()` once done (the spies are restored after each test anyway).
  */
-export function watchFaults() {
+function watchFaults() {
   const found: string[] = []
   const onRejection = (r: unknown) => void found.push(`unhandled rejection: ${show(r)}`)
   const onException = (e: unknown) => void found.push(`uncaught: ${show(e)}`)
@@ -62,7 +64,6 @@ export function watchFaults() {
   })
   return {
     faults: () => [...found],
-    clear: () => void (found.length = 0),
     stop() {
       process.off('unhandledRejection', onRejection)
       process.off('uncaughtException', onException)
@@ -97,14 +98,14 @@ export async function run(body: (faults: Faults, own: (p: TestApp) => TestApp) =
 }
 
 /** The web container stays empty on a page request it cannot use; the back key leaves it. */
-const LEFT_EMPTY = new Set(['pages/webviews/webviews'])
+const leftEmpty = (top: PageEntry) => top.route === 'pages/webviews/webviews' && !readParmar(top.query.parmar)
 
 /** Whether the top page's own component drew something (the kit's bar and pull-down aside). */
-function drawn(route: string): boolean {
+function drawn(top: PageEntry): boolean {
   const scroller = document.querySelector('.kit-page[data-top] .kit-page__scroll')
   if (!scroller) return false
   // The harness's stand-in of the entry page draws an empty mark.
-  if (LEFT_EMPTY.has(route) || scroller.querySelector('[data-page="entry"]')) return true
+  if (leftEmpty(top) || scroller.querySelector('[data-page="entry"]')) return true
   return [...scroller.childNodes].some(
     (n) =>
       (n instanceof Element && !n.matches('[data-kit], .kit-bar') && (n.children.length || n.textContent?.trim())) ||
@@ -123,7 +124,7 @@ export async function expectSound(p: TestApp, faults: Faults, stored: Record<str
   await p.settle()
   expect(faults.faults()).toEqual([])
   expect(p.ui.loadingShown, 'loading mask left up').toBe(false)
-  expect(drawn(p.top().route), `blank page ${p.top().route}`).toBe(true)
+  expect(drawn(p.top()), `blank page ${p.top().url}`).toBe(true)
   for (const key of RECORD_KEYS) {
     const v = p.kit.storage.get(key)
     if (v === '' || (key in stored && JSON.stringify(v) === JSON.stringify(stored[key]))) continue
