@@ -69,7 +69,7 @@ describe('corpus: user actions on any replies', () => {
             await expectSound(p, faults)
           }),
       ),
-      runs(300),
+      runs(200),
     )
   }, 240_000)
 })

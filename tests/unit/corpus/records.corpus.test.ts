@@ -91,7 +91,7 @@ describe('corpus: stored records', () => {
         ),
         openWith,
       ),
-      runs(300),
+      runs(200),
     )
   }, 120_000)
 

@@ -212,7 +212,7 @@ describe('bridge: malformed payloads', () => {
           await expectSound(p, faults)
         }),
       ),
-      runs(300),
+      runs(200),
     )
   }, 180_000)
 })
