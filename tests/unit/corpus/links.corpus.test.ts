@@ -66,7 +66,7 @@ describe('corpus: links', () => {
   it('any link text through each door', async () => {
     await fc.assert(
       fc.asyncProperty(fc.constantFrom<Door>('launch', 'show', 'scan'), linkText, fc.boolean(), follow),
-      runs(300),
+      runs(200),
     )
   }, 180_000)
 

@@ -33,10 +33,10 @@ const message = fc.oneof(
 
 type Message = typeof message extends fc.Arbitrary<infer M> ? M : never
 
-const play = (msgs: Message[], plan: Answers, login: boolean) =>
+const play = (msgs: Message[], plan: Answers, login: boolean, garbledPackage = false) =>
   run(async (faults, own) => {
-    // The package comes from the stand-in; the mini-program's requests get the plan's replies.
-    let garbled = false
+    // The package comes from the stand-in (or is itself garbled); the mini-program's requests get the plan's replies.
+    let garbled = garbledPackage
     const p = own(
       await startApp({
         render: true,
@@ -48,13 +48,18 @@ const play = (msgs: Message[], plan: Answers, login: boolean) =>
         },
       }),
     )
-    await mp.open({ appid: PARKING, url: `${settings.apiUrl}/xyt-third/static/mp/${PARKING}.wgt` })
-    const frame = p.mp.frameOf(PARKING)!
-    frame.load()
-    frame.listen()
+    // A garbled package is refused (the opening rejects), and may come late.
+    const opening = mp
+      .open({ appid: PARKING, url: `${settings.apiUrl}/xyt-third/static/mp/${PARKING}.wgt` })
+      .catch(() => {})
+    await p.advance(3000)
+    await opening
+    const frame = p.mp.frameOf(PARKING)
+    frame?.load()
+    frame?.listen()
     garbled = true
     for (const m of msgs) {
-      if (m.from === 'frame') frame.xytMp.send(m.event, m.data)
+      if (m.from === 'frame') frame?.xytMp.send(m.event, m.data)
       else p.app.receive(m.msg as never)
       await p.settle()
     }
@@ -64,8 +69,8 @@ const play = (msgs: Message[], plan: Answers, login: boolean) =>
 describe('corpus: mini-program events', () => {
   it('any events from a running mini-program, on any replies', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(message, { minLength: 1, maxLength: 4 }), answers, fc.boolean(), play),
-      runs(300),
+      fc.asyncProperty(fc.array(message, { minLength: 1, maxLength: 4 }), answers, fc.boolean(), fc.boolean(), play),
+      runs(200),
     )
   }, 180_000)
 

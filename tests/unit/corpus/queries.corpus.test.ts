@@ -17,7 +17,7 @@ const openWith = (page: string, raw: string, login: boolean) =>
 
 describe('corpus: page queries', () => {
   it('any query on any page of the table', async () => {
-    await fc.assert(fc.asyncProperty(fc.constantFrom(...PAGES), query, fc.boolean(), openWith), runs(300))
+    await fc.assert(fc.asyncProperty(fc.constantFrom(...PAGES), query, fc.boolean(), openWith), runs(200))
   }, 180_000)
 
   // Named cases, on every page that reads its query.

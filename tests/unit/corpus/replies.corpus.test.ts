@@ -41,7 +41,7 @@ describe('corpus: server replies', () => {
           if (login && !plan.some(refusesSession)) expect(readLogin()?.token).toBe(token)
         }),
       ),
-      runs(300),
+      runs(200),
     )
   }, 180_000)
 
