@@ -1,12 +1,14 @@
 // What a user does while the server answers anything, now or late: taps
-// (twice, before the first is answered), text typed into fields, the back key
-// (before a reply comes), pulls, dialogs answered either way. The replies that follow a tap reach the
+// (twice, before the first is answered), text typed into fields, pictures
+// picked and uploaded, the back key (before a reply comes), pulls, dialogs
+// answered either way. The replies that follow a tap reach the
 // page's own handlers, which the opening alone never calls.
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { openPage, type TestApp } from '../harness'
 import { expectSound, run, runs } from './guard'
 import { PAGES, answers, garbling, nastyText } from './inputs'
+import { notAPicture, png } from '../pages/pictures.fixtures'
 
 const step = fc.oneof(
   { weight: 6, arbitrary: fc.nat().map((n) => ({ tap: n })) },
@@ -59,6 +61,8 @@ describe('corpus: user actions on any replies', () => {
         (path, steps, plan, login, confirm) =>
           run(async (faults, own) => {
             const p = own(await openPage(path, { login, fetch: garbling(plan) }))
+            // Pictures to pick, so that a tap that picks one uploads it and reads the garbled reply.
+            p.kit.prompts.pickedImages.push(png(), notAPicture(), png())
             for (const s of steps) {
               // The back key on the home page leaves the app.
               if (p.kit.app.quitted) return expect(faults.faults()).toEqual([])
