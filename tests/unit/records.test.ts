@@ -16,6 +16,8 @@ describe('stored records are checked where they are read back', () => {
     ['service_auth_queryAuthorizeUrl', 101, true],
     ['service_auth_queryAuthorizeUrl', '101', true],
     ['service_auth_queryAuthorizeUrl', null, false],
+    ['button_queryThirdServicePopular', [{ buttonId: 1, buttonName: '社保' }], true],
+    ['button_queryThirdServicePopular', [null, 3], false],
     ['history', ['社保', '公积金'], true],
     ['history', ['社保', 3], false],
     ['popupInvite', 2, true],

@@ -1,6 +1,6 @@
 // Stored records of any shape: the app starts and the pages that read them
 // open, and every record the app writes back has its shape.
-import { describe, expect, it } from 'vitest'
+import { describe, it } from 'vitest'
 import fc from 'fast-check'
 import { SAMPLE_PHONE, openPage, type TestApp } from '../harness'
 import { expectSound, run, runs } from './guard'
@@ -109,7 +109,6 @@ describe('corpus: stored records', () => {
     '%s',
     async (_, stored) => {
       for (const reader of READERS) await openWith(stored, reader)
-      expect(true).toBe(true)
     },
     30_000,
   )
