@@ -62,7 +62,7 @@ describe('corpus: user actions on any replies', () => {
           run(async (faults, own) => {
             const p = own(await openPage(path, { login, fetch: garbling(plan) }))
             // Pictures to pick, so that a tap that picks one uploads it and reads the garbled reply.
-            p.kit.prompts.pickedImages.push(png(), notAPicture(), png())
+            p.kit.prompts.pickedImages.push([png()], [notAPicture()], [png()])
             for (const s of steps) {
               // The back key on the home page leaves the app.
               if (p.kit.app.quitted) return expect(faults.faults()).toEqual([])

@@ -10,6 +10,7 @@ import { isLeftUnsettled } from '@/api/request'
 import { openPage, startApp, type TestApp } from '../harness'
 import { expectSound, run, runs } from './guard'
 import { PAGES, answers, garbling, type Answers } from './inputs'
+import { notAPicture, png } from '../pages/pictures.fixtures'
 
 const HOME_TABS = [0, 1, 2, 3, 4]
 
@@ -57,6 +58,25 @@ describe('corpus: server replies', () => {
       expect(readLogin()!.user).toEqual(before)
     })
   })
+
+  // Uploads bypass the request layer and read their replies themselves.
+  const UPLOADS: [path: string, query: Record<string, string>, tap: string][] = [
+    ['/pages/my/feedback', {}, 'fb-add'],
+    ['/pages/my/modify/modify', { type: 'userImg' }, 'from-album'],
+  ]
+  it('an upload of a picked picture on any reply', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...UPLOADS), answers, fc.boolean(), ([path, query, tap], plan, real) =>
+        run(async (faults, own) => {
+          const p = own(await openPage(path, { login: true, query, fetch: garbling(['stand-in', ...plan]) }))
+          p.kit.prompts.pickedImages.push([real ? png() : notAPicture()])
+          if (p.find(tap)) await p.tap(tap)
+          await expectSound(p, faults)
+        }),
+      ),
+      runs(100),
+    )
+  }, 120_000)
 
   it('every catalogue function settles on any reply, as the request layer decides', async () => {
     const names = Object.keys(xyt.api) as (keyof typeof xyt.api)[]
