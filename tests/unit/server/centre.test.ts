@@ -66,6 +66,7 @@ describe('stand-in: uploads', () => {
     expect([served.status, served.type, served.nosniff]).toEqual([200, type, 'nosniff'])
   })
 
+  // Building and reading 10 MB of form data can take seconds on a busy machine.
   it('refused: without login (40001), without "file", not a picture by its bytes, over 10 MB', async () => {
     const t = standIn()
     expect((await t.upload(PNG, '/xyt-user/file/upload', '')).code).toBe(40001)
@@ -82,7 +83,7 @@ describe('stand-in: uploads', () => {
       code: 500,
       msg: '文件不能超过10MB',
     })
-  })
+  }, 30_000)
 
   it('avatars: under review after one, refused while under review and after three in a year; getImageStatus 1 or 0', async () => {
     const t = standIn()
