@@ -7,6 +7,7 @@ import { rpx } from './build/rpx.ts'
 import { staticDir } from './build/static.ts'
 import { precompress } from './build/compress.ts'
 import { preloadEntryPage } from './build/preloadEntry.ts'
+import { startChunks } from './build/startChunks.ts'
 import { inlineArt } from './build/inlineArt.ts'
 import { NO_FRAMING } from './server/lib/framing.ts'
 
@@ -22,6 +23,7 @@ export default defineConfig({
     staticDir('src/static'),
     // The first row of the page table.
     preloadEntryPage('src/pages/index/home.vue'),
+    startChunks('src/pages/index/home.vue'),
     inlineArt('art'),
     precompress(),
   ],
