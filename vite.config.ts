@@ -30,6 +30,12 @@ export default defineConfig({
   // Every component is written with setup(): the options API is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
   css: { postcss: { plugins: [rpx()] } },
-  build: { target: 'es2022', chunkSizeWarningLimit: 600, outDir: process.env.XYT_OUT_DIR || 'dist' },
+  build: {
+    target: 'es2022',
+    // Every browser of that target preloads modules itself.
+    modulePreload: { polyfill: false },
+    chunkSizeWarningLimit: 600,
+    outDir: process.env.XYT_OUT_DIR || 'dist',
+  },
   server: { port: Number(process.env.XYT_APP_PORT || 5173), strictPort: true, headers: NO_FRAMING },
 })
