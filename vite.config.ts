@@ -7,6 +7,7 @@ import { rpx } from './build/rpx.ts'
 import { staticDir } from './build/static.ts'
 import { precompress } from './build/compress.ts'
 import { preloadEntryPage } from './build/preloadEntry.ts'
+import { startChunks } from './build/startChunks.ts'
 import { inlineArt } from './build/inlineArt.ts'
 import { NO_FRAMING } from './server/lib/framing.ts'
 
@@ -22,12 +23,19 @@ export default defineConfig({
     staticDir('src/static'),
     // The first row of the page table.
     preloadEntryPage('src/pages/index/home.vue'),
+    startChunks('src/pages/index/home.vue'),
     inlineArt('art'),
     precompress(),
   ],
   // Every component is written with setup(): the options API is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
   css: { postcss: { plugins: [rpx()] } },
-  build: { target: 'es2022', chunkSizeWarningLimit: 600, outDir: process.env.XYT_OUT_DIR || 'dist' },
+  build: {
+    target: 'es2022',
+    // Every browser of that target preloads modules itself.
+    modulePreload: { polyfill: false },
+    chunkSizeWarningLimit: 600,
+    outDir: process.env.XYT_OUT_DIR || 'dist',
+  },
   server: { port: Number(process.env.XYT_APP_PORT || 5173), strictPort: true, headers: NO_FRAMING },
 })

@@ -14,7 +14,9 @@ export function preloadEntryPage(source: string): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return html
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-        const page = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(source))
+        const isPage = (id: string | null) => !!id && id.replaceAll('\\', '/').endsWith(source)
+        // The page's own chunk, or the chunk its module was grouped into.
+        const page = chunks.find((c) => isPage(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds.some(isPage))
         if (!page) throw new Error(`entry page ${source} is not in the bundle`)
         const js = new Set<string>()
         const css = new Set<string>()

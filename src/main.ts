@@ -12,22 +12,28 @@ import { composeXyt } from './common/xyt'
 import { invitePlugin } from './common/invite'
 import { APP_NAME, APP_VERSION, installPageValues } from './globals'
 
-const kit = await createBrowserKit()
-installKit(kit)
-// The runtime is there before the launch registers its receiver.
-attachMpRuntime(createBrowserMpRuntime())
-const xyt = composeXyt()
+// No top-level await: the entry page's chunk imports the entry's, which must
+// have finished evaluating by then.
+async function start() {
+  const kit = await createBrowserKit()
+  installKit(kit)
+  // The runtime is there before the launch registers its receiver.
+  attachMpRuntime(createBrowserMpRuntime())
+  const xyt = composeXyt()
 
-await kit.boot({
-  table: pageTable,
-  app: createApp(),
-  privacy: () => import('./privacy').then((m) => m.privacyPrompt),
-  version: APP_VERSION,
-  appId: settings.appId,
-  appName: APP_NAME,
-  launchCaption: settings.launchCaption,
-  setupVue(app) {
-    app.use(invitePlugin)
-    installPageValues(app, xyt)
-  },
-})
+  await kit.boot({
+    table: pageTable,
+    app: createApp(),
+    privacy: () => import('./privacy').then((m) => m.privacyPrompt),
+    version: APP_VERSION,
+    appId: settings.appId,
+    appName: APP_NAME,
+    launchCaption: settings.launchCaption,
+    setupVue(app) {
+      app.use(invitePlugin)
+      installPageValues(app, xyt)
+    },
+  })
+}
+
+start().catch((err) => console.error('[start] the app did not start:', err))

@@ -93,19 +93,30 @@ declare module '@/kit' {
   }
 }
 
-// A page's component is the file named by its address; rows whose file does
-// not exist yet show the kit's placeholder.
+// A page's component is the file named by its address. The entry page's is
+// fetched with the start; the loaders of all the others, with the lists of
+// what each one needs, wait in a chunk of their own for the first page opened.
 type Loader = () => Promise<{ default: import('vue').Component }>
-const files: Record<string, Loader | undefined> = import.meta.glob<{ default: import('vue').Component }>(
-  './pages/**/*.vue',
-)
+const ENTRY_FILE = './pages/index/home.vue'
+const entryPage: Loader = () => import('./pages/index/home.vue')
+const fileOf =
+  (file: string): Loader =>
+  () =>
+    import('./pageFiles').then(({ pageFiles }) => {
+      const load = pageFiles[file]
+      if (!load) throw new Error(`no page file ${file}`)
+      return load()
+    })
 
 export const pageTable: PageRow[] = rows.map((row) => {
-  const component = files[`./${row.path}.vue`]
-  const out: PageRow = component ? { ...row, component } : { ...row }
-  const popup = files['./pages/webviews/shareSubNVue/popup.vue']
-  if (row.path === 'pages/webviews/webviews' && popup)
-    out.overlay = { id: 'popup', path: 'pages/webviews/shareSubNVue/popup', component: popup }
+  const file = `./${row.path}.vue`
+  const out: PageRow = { ...row, component: file === ENTRY_FILE ? entryPage : fileOf(file) }
+  if (row.path === 'pages/webviews/webviews')
+    out.overlay = {
+      id: 'popup',
+      path: 'pages/webviews/shareSubNVue/popup',
+      component: fileOf('./pages/webviews/shareSubNVue/popup.vue'),
+    }
   return out
 })
 

@@ -9,10 +9,9 @@ import type {
   KitError,
   KitLogEntry,
   PermissionAnswer,
-  PickImagesOptions,
 } from '../types'
 import type { FileStore } from './files'
-import { documentView, type DocumentView } from './documents'
+import type { DocumentView } from './documents'
 import { shortPermission } from './profile'
 
 export interface Picture {
@@ -52,7 +51,7 @@ const PERMISSION_LABELS: Record<string, string> = {
   CALL_PHONE: '拨打电话和管理通话',
 }
 
-const fail = (op: string, why: string): KitError => ({ errMsg: `${op}:fail ${why}` })
+export const fail = (op: string, why: string): KitError => ({ errMsg: `${op}:fail ${why}` })
 
 /** The outside app that a link hands over to, as the hand-over sheet names it. */
 function linkApp(url: string): string {
@@ -214,44 +213,13 @@ export function createDevice(
       void prompts.handOver({ app: linkApp(url), detail: mini ? [`小程序 ${mini[1]}`, url] : [url] })
     },
     async pickImages(opts) {
-      const o = readPickOptions(opts)
-      let source: 'album' | 'camera' = o.sources.includes('album') ? 'album' : 'camera'
-      const refused = (why: string) => {
-        log({ kind: 'pickImages', source, refused: why })
-        return fail('chooseImage', why)
-      }
-      let picked: Picture[] | null = null
-      if (source === 'album') {
-        if (!(await allowedOnIos('albumAuthorized', '访问相册'))) throw refused('auth denied')
-        const answer = await prompts.pickImages(o.count, { camera: o.sources.includes('camera') })
-        if (answer === 'camera') source = 'camera'
-        else picked = answer
-      }
-      if (source === 'camera') {
-        if (!(await cameraAllowed())) throw refused(android() ? 'permission denied' : 'auth denied')
-        const stream = await openCamera()
-        try {
-          const shot = await prompts.shoot(stream)
-          picked = shot ? [shot] : null
-        } finally {
-          stream?.stop()
-        }
-      }
-      if (!picked?.length) {
-        log({ kind: 'pickImages', source, cancelled: true })
-        throw fail('chooseImage', 'cancel')
-      }
-      const crop = o.crop
-      const blobs = crop
-        ? await Promise.all(picked.map(async (p) => ({ ...p, blob: await prompts.crop(p.blob, crop) })))
-        : picked
-      const tempFiles = blobs.map(({ blob, name }) => ({ path: files.put(blob, name), size: blob.size }))
-      log({ kind: 'pickImages', source, count: tempFiles.length, crop: crop ?? null })
-      return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+      const { pickImages } = await import('./pickImages')
+      return pickImages({ android, allowedOnIos, cameraAllowed, openCamera, prompts, files, log }, opts)
     },
     async openFile(path, opts) {
       const file = await files.read(path)
       if (!file) throw fail('openDocument', 'file not found')
+      const { documentView } = await import('./documents')
       const doc = await documentView(file.blob, file.name)
       log({ kind: 'openFile', path, showMenu: opts?.showMenu, view: doc.kind, type: doc.type })
       await prompts.openFile(doc, opts?.showMenu !== false)
@@ -268,27 +236,6 @@ export function createDevice(
       await prompts.showLocation(place)
     },
   }
-}
-
-/** A pick's options as a caller (a hosted page among them) may send them: read by type. */
-function readPickOptions(opts: PickImagesOptions | undefined) {
-  const o = (opts && typeof opts === 'object' ? opts : {}) as Record<string, unknown>
-  const asked = Array.isArray(o.sourceType)
-    ? o.sourceType.filter((s): s is 'album' | 'camera' => s === 'album' || s === 'camera')
-    : []
-  const count =
-    typeof o.count === 'number' && Number.isFinite(o.count) ? Math.min(9, Math.max(1, Math.floor(o.count))) : 9
-  const c = o.crop as Record<string, unknown> | undefined
-  const side = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 1 && v <= 10000
-  const crop: CropOptions | null =
-    c && typeof c === 'object' && side(c.width) && side(c.height)
-      ? {
-          width: Math.round(c.width as number),
-          height: Math.round(c.height as number),
-          ...(c.resize === false ? { resize: false } : {}),
-        }
-      : null
-  return { sources: asked.length ? asked : (['album', 'camera'] as ('album' | 'camera')[]), count, crop }
 }
 
 /**

@@ -10,13 +10,13 @@ const POPULAR = '/xyt-third/button/queryThirdServicePopular'
 const OPEN = '/xyt-third/button/queryAuthorizeUrl'
 
 /** The services tab on its own, above the entry page, as the home page creates it. */
-async function servicesTab(opts: { replies?: ScriptedReply[]; width?: number; login?: boolean } = {}) {
+async function servicesTab(opts: { replies?: ScriptedReply[]; width?: number; login?: boolean; drawn?: boolean } = {}) {
   const p = await startApp({
     replies: opts.replies,
     login: opts.login,
     profile: opts.width ? { window: { width: opts.width, height: 812 } } : undefined,
   })
-  const w = p.mount(Server, { attachTo: document.body })
+  const w = p.mount(Server, { attachTo: document.body, props: opts.drawn === false ? { drawn: false } : {} })
   await p.settle()
   return { p, w }
 }
@@ -67,6 +67,15 @@ describe('the services tab', () => {
     expect((w.find('[data-role="services-blank"]').element as HTMLElement).style.height).toBe(rpx(124))
     await p.tap(w.find('[data-role="services-more"]').element)
     expect(p.top().url).toBe('/pages/server/workList/workList?type=2')
+  })
+
+  it('not shown yet, it loads its quick entries but draws nothing; drawn, it shows them', async () => {
+    const { p, w } = await servicesTab({ drawn: false })
+    expect(p.requests(POPULAR).map((r) => r.query)).toEqual([{ topicType: '2' }])
+    expect(w.find('[data-tab="server"]').element.children).toHaveLength(0)
+    await w.setProps({ drawn: true })
+    expect(tiles(w)).toEqual(['企业开办', '个税查询', '不动产登记', '就业服务', '婚姻登记'])
+    expect(p.requests(POPULAR)).toHaveLength(1)
   })
 
   it('the search icon asks for a login until a show finds one, then opens the search page', async () => {
