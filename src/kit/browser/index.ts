@@ -8,7 +8,7 @@ import { idbPersistence } from './idb'
 import { ensureLayer, layer } from './layer'
 import type { SystemPrompts } from '../core/device'
 import { createBrowserUi } from './ui'
-import { createBrowserWebViews } from './webview'
+import { lazyWebViews } from '../core/lazyWebViews'
 import { lazyView } from '../core/barcode'
 import { createQrReader } from '../core/qr'
 
@@ -125,7 +125,6 @@ export async function createBrowserKit(): Promise<RawKit> {
     history.replaceState(null, '', location.pathname + (q ? '?' + q : ''))
   }
   const base = location.pathname + location.search
-  const registry = createBrowserWebViews()
   let rendered = false
   const ui = createBrowserUi((path) => kit.files.resolve(path))
 
@@ -160,7 +159,8 @@ export async function createBrowserKit(): Promise<RawKit> {
       )
     },
     restart: () => location.replace(base),
-    webviews: (k) => registry.attach(k),
+    // The web views' code, and their window listener, come with the first web view.
+    webviews: (k) => lazyWebViews(location.origin, k, async () => (await import('./webview')).createBrowserWebViews()),
     // The camera, the scanner's view and its decoder load with the first scanner.
     openCamera: async (facing) => (await import('./camera')).openBrowserCamera(facing),
     sound() {

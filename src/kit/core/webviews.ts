@@ -1,14 +1,8 @@
-import { reactive } from 'vue'
-import type {
-  KitLogEntry,
-  OverlayWindow,
-  PageEntry,
-  WebView,
-  WebViewMessage,
-  WebViewSender,
-  WebViews,
-  WebViewStyle,
-} from '../types'
+import type { KitLogEntry, PageEntry, WebView, WebViewMessage, WebViewSender, WebViews, WebViewStyle } from '../types'
+import { allowedAddress } from './address'
+import { Overlays, type OverlayHandle } from './overlays'
+
+export { allowedAddress }
 
 /**
  * What a kit implementation supplies for one child web view: the frame that
@@ -60,25 +54,6 @@ function jsonCopy(data: unknown): { value: unknown } | undefined {
   }
   if (text === undefined || text.length > MAX_MESSAGE_CHARS) return undefined
   return { value: JSON.parse(text) }
-}
-
-/**
- * The only addresses a child web view loads: absolute http(s) on an origin
- * other than the app's. The app's storage holds the login token, so a hosted
- * document must never share the app's origin; script and local schemes never
- * load.
- */
-export function allowedAddress(url: unknown, appOrigin: string): URL | null {
-  if (typeof url !== 'string') return null
-  let parsed: URL
-  try {
-    parsed = new URL(url.trim())
-  } catch {
-    return null
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null
-  if (parsed.origin === appOrigin) return null
-  return parsed
 }
 
 type Listener = (value: string) => void
@@ -242,28 +217,6 @@ export class ChildWebView implements WebView {
   }
 }
 
-class Overlay implements OverlayWindow {
-  readonly state = reactive({ shown: false, anim: '', ms: 0 })
-  constructor(
-    readonly pageId: number,
-    readonly id: string,
-    private log: (e: KitLogEntry) => void,
-  ) {}
-  get shown() {
-    return this.state.shown
-  }
-  show(anim = 'none', ms = 0) {
-    Object.assign(this.state, { shown: true, anim, ms })
-    this.log({ kind: 'overlay', action: 'show', pageId: this.pageId, id: this.id, anim, ms })
-  }
-  hide(anim = 'none', ms = 0) {
-    Object.assign(this.state, { shown: false, anim, ms })
-    this.log({ kind: 'overlay', action: 'hide', pageId: this.pageId, id: this.id, anim, ms })
-  }
-}
-
-export type OverlayHandle = Overlay
-
 /**
  * The registry of child web views and overlay windows. A web view belongs to
  * one page; a message counts only when it comes from a registered view's own
@@ -272,7 +225,10 @@ export type OverlayHandle = Overlay
  */
 export class WebViewRegistry implements WebViews {
   private views = new Map<number, ChildWebView>()
-  private overlays = new Map<string, Overlay>()
+  private overlays = new Overlays(
+    () => this.pages(),
+    (e) => this.log(e),
+  )
   private listeners: ((msg: WebViewMessage, sender: WebViewSender) => void)[] = []
   private seq = 0
   private pages: () => PageEntry[] = () => []
@@ -347,14 +303,6 @@ export class WebViewRegistry implements WebViews {
 
   /** The overlay window `id` of a page whose row declares it. */
   overlay(pageId: number, id: string): OverlayHandle | null {
-    const page = this.pages().find((p) => p.id === pageId)
-    if (!page || page.row.overlay?.id !== id) {
-      if (!page) this.overlays.delete(`${pageId}/${id}`)
-      return null
-    }
-    const key = `${pageId}/${id}`
-    let o = this.overlays.get(key)
-    if (!o) this.overlays.set(key, (o = new Overlay(pageId, id, (e) => this.log(e))))
-    return o
+    return this.overlays.get(pageId, id)
   }
 }
