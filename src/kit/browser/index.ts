@@ -184,6 +184,7 @@ export async function createBrowserKit(): Promise<RawKit> {
     }),
     barcodeView: (opts, host) => lazyView(async () => (await import('./barcode')).browserBarcodeView(opts, host)),
     scanScreen: async () => (await import('./scanScreen')).browserScanScreen(),
+    scanner: () => import('../core/scanCode'),
     onStackChange(k) {
       const top = k.stack.top()
       if (top && rendered) history.replaceState(history.state, '', base + '#' + shownUrl(top))

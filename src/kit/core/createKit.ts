@@ -5,6 +5,7 @@ import type {
   BarcodeOptions,
   BootOptions,
   DeepPartial,
+  Device,
   DeviceProfile,
   Kit,
   KitLogEntry,
@@ -26,7 +27,7 @@ import { createCamera, type OpenStream } from './camera'
 import { createAudioPlayer, type SoundOutput } from './audio'
 import { createBarcode, type Barcodes, type WidgetView } from './barcode'
 import type { QrReader } from './qr'
-import { createScanCode, type ScanScreen } from './scanCode'
+import type { ScanScreen } from './scanCode'
 import { createStorage, KIT_PREFIX, type KeyValueBackend } from './storage'
 
 /** What differs between the browser and the in-memory kit. */
@@ -58,6 +59,8 @@ export interface KitParts {
   barcodeView(opts: BarcodeOptions, host: HTMLElement | null): WidgetView
   /** The screen of the kit's own code scanner. */
   scanScreen(): Promise<ScanScreen>
+  /** The scanner's own code (the browser loads it with the first scan). */
+  scanner(): Promise<typeof import('./scanCode')>
 }
 
 export interface KitState {
@@ -288,14 +291,26 @@ export function createKit(parts: KitParts): RawKit {
   let web: ReturnType<KitParts['webviews']> | null = null
   const camera = createCamera(profile, () => parts.prompts.permission('访问相机'), parts.openCamera, log)
   const barcode = createBarcode({ camera, reader: parts.qr, files, log, view: parts.barcodeView })
-  const scanCode = createScanCode({
-    profile,
-    permissions: () => device.permissions,
-    barcode,
-    app,
-    screen: parts.scanScreen,
-    log,
-  })
+  // A failed load of the scanner's code is tried again by the next scan.
+  let scanner: Promise<Device['scanCode']> | null = null
+  const scanCode: Device['scanCode'] = async (opts) => {
+    scanner ??= parts.scanner().then(
+      (m) =>
+        m.createScanCode({
+          profile,
+          permissions: () => device.permissions,
+          barcode,
+          app,
+          screen: parts.scanScreen,
+          log,
+        }),
+      (err: unknown) => {
+        scanner = null
+        throw err
+      },
+    )
+    return (await scanner)(opts)
+  }
   const device = createDevice(profile, parts.prompts, files, log, camera, scanCode, () =>
     createAudioPlayer(parts.sound(), log),
   )

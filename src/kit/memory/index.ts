@@ -8,6 +8,7 @@ import type { FetchFn } from '../core/http'
 import { makeProfile } from '../core/profile'
 import { mapBackend } from '../core/storage'
 import { WebViewRegistry } from '../core/webviews'
+import * as scanCodeModule from '../core/scanCode'
 import { createMemoryUi, type MemoryUi } from './ui'
 import { memoryFrames, type MemoryFrame } from './webview'
 import { fakeCameraStream, memoryBarcodeView, nodeQrReader, type FakeCameraStream } from './camera'
@@ -161,6 +162,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     qr: opts.qr ?? nodeQrReader(),
     barcodeView: memoryBarcodeView,
     scanScreen: async () => ({ host: null, onBack: null, close: () => {} }),
+    scanner: async () => scanCodeModule,
   }) as MemoryKit
   const unmount = () => {
     if (!shell) return
