@@ -1,11 +1,9 @@
-import { createApp, h } from 'vue'
-import type { DeepPartial, DeviceProfile, PageEntry, Platform, PrivacyPrompt } from '../types'
+import type { DeepPartial, DeviceProfile, PageEntry, Platform } from '../types'
 import { createKit, type InternalKit, type RawKit } from '../core/createKit'
 import { makeProfile } from '../core/profile'
 import type { KeyValueBackend } from '../core/storage'
 import { mountShell } from '../shell/mount'
 import { idbPersistence } from './idb'
-import { ensureLayer, layer } from './layer'
 import type { SystemPrompts } from '../core/device'
 import { createBrowserUi } from './ui'
 import { lazyWebViews } from '../core/lazyWebViews'
@@ -36,32 +34,6 @@ function readProfile(params: URLSearchParams): DeviceProfile {
   if (!patch?.window) profile.window = { width: window.innerWidth, height: window.innerHeight }
   return profile
 }
-
-function openDocument(href: string) {
-  void ensureLayer().then(() => {
-    layer.doc = { kind: 'web', url: href, name: href.replace(/^.*\//, ''), close: () => (layer.doc = null) }
-  })
-}
-
-function showPrivacy(prompt: PrivacyPrompt): Promise<boolean> {
-  return new Promise((resolve) => {
-    const el = document.body.appendChild(document.createElement('div'))
-    const app = createApp({
-      render: () =>
-        h(PrivacyPromptComponent, {
-          prompt,
-          open: openDocument,
-          onDone: (accepted: boolean) => {
-            app.unmount()
-            el.remove()
-            resolve(accepted)
-          },
-        }),
-    })
-    app.mount(el)
-  })
-}
-let PrivacyPromptComponent: Parameters<typeof h>[0]
 
 /** The simulated phone's own screens, loaded when the first one is needed. */
 function lazyPrompts(): SystemPrompts {
@@ -139,7 +111,7 @@ export async function createBrowserKit(): Promise<RawKit> {
     viewport: () => (profile.window.width ? { ...profile.window } : { width: innerWidth, height: innerHeight }),
     rendering: () => rendered,
     async privacy(prompt) {
-      PrivacyPromptComponent ??= (await import('./PrivacyPrompt.vue')).default
+      const { showPrivacy } = await import('./privacy')
       document.getElementById('launch')?.remove()
       return showPrivacy(prompt)
     },
