@@ -1,7 +1,7 @@
 // The web views of a kit whose registry loads with the first view made, or
 // when a page first looks for its view. Until then no view exists, so no
 // frame can post and nothing is looked up.
-import type { KitLogEntry, OverlayWindow, PageEntry, WebView, WebViewMessage, WebViews } from '../types'
+import type { KitLogEntry, OverlayWindow, PageEntry, WebView, WebViews } from '../types'
 import { allowedAddress } from './address'
 import { Overlays } from './overlays'
 import type { WebViewRegistry } from './webviews'
@@ -91,7 +91,7 @@ export function lazyWebViews(
             pageId,
             ready().then((r) => r.create(pageId, host)),
           ),
-    onMessage(fn: (msg: WebViewMessage, sender: Parameters<Listener>[1]) => void) {
+    onMessage(fn) {
       listeners.set(fn, registry?.onMessage(fn) ?? (() => {}))
       return () => {
         listeners.get(fn)?.()
