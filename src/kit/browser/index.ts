@@ -157,6 +157,7 @@ export async function createBrowserKit(): Promise<RawKit> {
     barcodeView: (opts, host) => lazyView(async () => (await import('./barcode')).browserBarcodeView(opts, host)),
     scanScreen: async () => (await import('./scanScreen')).browserScanScreen(),
     scanner: () => import('../core/scanCode'),
+    deviceMore: () => import('../core/deviceMore'),
     onStackChange(k) {
       const top = k.stack.top()
       if (top && rendered) history.replaceState(history.state, '', base + '#' + shownUrl(top))

@@ -61,6 +61,8 @@ export interface KitParts {
   scanScreen(): Promise<ScanScreen>
   /** The scanner's own code (the browser loads it with the first scan). */
   scanner(): Promise<typeof import('./scanCode')>
+  /** The device's features that no first screen uses (the browser loads them with the first). */
+  deviceMore(): Promise<typeof import('./deviceMore')>
 }
 
 export interface KitState {
@@ -311,8 +313,15 @@ export function createKit(parts: KitParts): RawKit {
     )
     return (await scanner)(opts)
   }
-  const device = createDevice(profile, parts.prompts, files, log, camera, scanCode, () =>
-    createAudioPlayer(parts.sound(), log),
+  const device = createDevice(
+    profile,
+    parts.prompts,
+    files,
+    log,
+    camera,
+    scanCode,
+    () => createAudioPlayer(parts.sound(), log),
+    parts.deviceMore,
   )
 
   const kit: RawKit = {

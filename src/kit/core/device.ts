@@ -12,6 +12,7 @@ import type {
 } from '../types'
 import type { FileStore } from './files'
 import type { DocumentView } from './documents'
+import type { DeviceMore } from './deviceMore'
 import { shortPermission } from './profile'
 
 export interface Picture {
@@ -69,8 +70,19 @@ export function createDevice(
   camera: Camera,
   scanCode: Device['scanCode'],
   audio: () => AudioPlayer,
+  loadMore: () => Promise<typeof import('./deviceMore')>,
 ): Device {
   const android = () => profile.platform === 'android'
+  // A failed load is tried again by the next call.
+  let loaded: Promise<DeviceMore> | null = null
+  const more = () =>
+    (loaded ??= loadMore().then(
+      (m) => m.deviceMore(profile, prompts, log),
+      (err: unknown) => {
+        loaded = null
+        throw err
+      },
+    ))
 
   /** An iOS authorisation: "not determined" asks by the system's dialog. Android passes. */
   async function allowedOnIos(grant: string, label: string): Promise<boolean> {
@@ -143,70 +155,29 @@ export function createDevice(
       }
       return bytes
     },
-    async clipboard(text) {
-      log({ kind: 'clipboard', text })
-      await prompts.clipboard(text)
-    },
-    async dial(phoneNumber) {
-      log({ kind: 'dial', phoneNumber })
-      prompts.notice(`正在呼叫 ${phoneNumber}`)
-    },
+    clipboard: async (text) => (await more()).clipboard(text),
+    dial: async (phoneNumber) => (await more()).dial(phoneNumber),
     async vibrateLong() {
       log({ kind: 'vibrate', long: true })
     },
     brightness: {
-      async get() {
-        return { value: profile.brightness }
-      },
-      async set(value) {
-        if (typeof value !== 'number' || value < 0 || value > 1) throw fail('setScreenBrightness', 'invalid value')
-        profile.brightness = value
-        log({ kind: 'brightness', value })
-      },
+      get: async () => (await more()).brightness.get(),
+      set: async (value) => (await more()).brightness.set(value),
     },
     biometric: {
-      async modes() {
-        if (profile.biometrics.failing === 'support') throw fail('checkIsSupportSoterAuthentication', 'system error')
-        return { supportMode: [...profile.biometrics.modes] }
-      },
-      async enrolled(mode) {
-        if (profile.biometrics.failing === 'enrolment') throw fail('checkIsSoterEnrolledInDevice', 'system error')
-        return { isEnrolled: profile.biometrics.enrolled.includes(mode) }
-      },
-      async verify(opts) {
-        const mode = opts.requestAuthModes[0]
-        log({ kind: 'biometric', mode, challenge: opts.challenge })
-        if (!mode || !profile.biometrics.modes.includes(mode))
-          throw { ...fail('startSoterAuthentication', 'not support'), errCode: 90003 }
-        const outcome = await prompts.biometric(mode, opts.authContent ?? '')
-        if (outcome === 'success') return { authMode: mode, errCode: 0 }
-        throw {
-          ...fail('startSoterAuthentication', outcome === 'cancel' ? 'cancel' : 'authenticate failed'),
-          errCode: outcome === 'cancel' ? 90008 : 90009,
-        }
-      },
+      modes: async () => (await more()).biometric.modes(),
+      enrolled: async (mode) => (await more()).biometric.enrolled(mode),
+      verify: async (opts) => (await more()).biometric.verify(opts),
     },
     apps: {
       has: (id) => profile.apps.includes(id),
-      async openMini(opts) {
-        log({ kind: 'openMini', ...opts })
-        await prompts.handOver({ app: '微信', detail: [`小程序 ${opts.id}`, opts.path ? `路径 ${opts.path}` : '首页'] })
-      },
+      openMini: async (opts) => (await more()).openMini(opts),
     },
     async shareProviders() {
       return { provider: [...profile.shareProviders] }
     },
-    async share(opts) {
-      log({ kind: 'share', ...opts })
-      if (!profile.shareProviders.includes(String(opts.provider ?? ''))) throw fail('share', 'provider not available')
-      if (!(await prompts.share(opts))) throw fail('share', 'cancel')
-    },
-    async pay(opts) {
-      log({ kind: 'pay', ...opts })
-      if (!profile.payProviders.includes(opts.provider)) throw fail('requestPayment', 'provider not available')
-      if (!(await prompts.pay(opts.provider, opts.orderInfo))) throw fail('requestPayment', 'cancel')
-      return { errMsg: 'requestPayment:ok' }
-    },
+    share: async (opts) => (await more()).share(opts),
+    pay: async (opts) => (await more()).pay(opts),
     openLink(url) {
       log({ kind: 'openLink', url })
       const mini = /^alipays?:\/\/platformapi\/startapp\?(?:.*&)?appId=([^&]*)/i.exec(url)
@@ -226,15 +197,8 @@ export function createDevice(
       // The viewer said it cannot show this kind; the document was not opened.
       if (doc.kind === 'none') throw fail('openDocument', 'file type not supported')
     },
-    async chooseLocation() {
-      const place = await prompts.chooseLocation()
-      if (!place) throw fail('chooseLocation', 'cancel')
-      return place
-    },
-    async openLocation(place) {
-      log({ kind: 'openLocation', ...place })
-      await prompts.showLocation(place)
-    },
+    chooseLocation: async () => (await more()).chooseLocation(),
+    openLocation: async (place) => (await more()).openLocation(place),
   }
 }
 

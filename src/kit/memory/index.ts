@@ -9,6 +9,7 @@ import { makeProfile } from '../core/profile'
 import { mapBackend } from '../core/storage'
 import { WebViewRegistry } from '../core/webviews'
 import * as scanCodeModule from '../core/scanCode'
+import * as deviceMoreModule from '../core/deviceMore'
 import { createMemoryUi, type MemoryUi } from './ui'
 import { memoryFrames, type MemoryFrame } from './webview'
 import { fakeCameraStream, memoryBarcodeView, nodeQrReader, type FakeCameraStream } from './camera'
@@ -163,6 +164,7 @@ export function createMemoryKit(opts: MemoryKitOptions = {}): MemoryKit {
     barcodeView: memoryBarcodeView,
     scanScreen: async () => ({ host: null, onBack: null, close: () => {} }),
     scanner: async () => scanCodeModule,
+    deviceMore: async () => deviceMoreModule,
   }) as MemoryKit
   const unmount = () => {
     if (!shell) return
