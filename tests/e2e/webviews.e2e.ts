@@ -63,8 +63,10 @@ describe('web container in the browser', () => {
     await screenshot(page, 'webview-test-page')
 
     // The same address again: it runs again, once.
-    await frame.evaluate(() => location.reload())
-    await page.waitForTimeout(300)
+    // Wait for the new document itself: until it commits, the old one still shows its run.
+    const reloaded = page.waitForEvent('framenavigated', { predicate: (f) => f === frame })
+    await frame.evaluate(() => void setTimeout(() => location.reload()))
+    await reloaded
     frame = await hosted(page, '/sdk/demo/test.html')
     await frame.locator('body[data-runs="1"]').waitFor()
     await page.waitForTimeout(800)
@@ -130,9 +132,10 @@ describe('web container in the browser', () => {
     const viewer = page.locator('[data-kit="document-html"]')
     await viewer.waitFor()
     expect(await viewer.getAttribute('sandbox')).toBe('')
-    const doc = page.frames().find((f) => f.url() === 'about:srcdoc')!
+    // The viewer's frame is there before its document: reach it through the element, then wait for its load.
+    const doc = (await (await viewer.elementHandle())!.contentFrame())!
     await doc.locator('#p').waitFor()
-    await page.waitForTimeout(500)
+    await doc.waitForLoadState('load')
     expect(await doc.evaluate(() => document.body.dataset.ran ?? null)).toBeNull()
     expect(await page.evaluate(() => ({ keys: Object.keys(localStorage).sort(), title: document.title }))).toEqual(
       before,
