@@ -145,6 +145,29 @@ describe('in-app mini-programs in the browser', () => {
     expect(await topRoute(page)).toBe('pages/index/home')
   })
 
+  it('taps on the tile until the window has slid in open the mini-program once: one download, one run, its data once', async () => {
+    const page = await home()
+    const box = (await tile(page, '停车缴费').boundingBox())!
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    const covered = () =>
+      page.evaluate(() => {
+        const w = document.querySelector('[data-mp]:not([aria-hidden="true"])')
+        return !!w && getComputedStyle(w).transform === 'none'
+      })
+    // A user tapping again and again: taps land wherever nothing covers the tile yet.
+    let taps = 0
+    do await page.mouse.click(at.x, at.y)
+    while (!(await covered()) && ++taps < 500)
+    const frame = await mpFrame(page, PARKING)
+    expect(await waitHeard(frame, 'xyt_datas')).toBeNull()
+    expect(await h.control(`/__test/requests?path=${PACKAGE(PARKING)}`)).toHaveLength(1)
+    expect(await kitState(page, "k.test.log.filter((e) => e.kind === 'mp').map((e) => e.op)")).toEqual([
+      'install',
+      'open',
+      'send',
+    ])
+  })
+
   it('a hosted page opens the parking mini-program with its data through the bridge', async () => {
     const page = await home()
     const parmar = { url: encodeURIComponent(`${h.stack.urls.pages}/sdk/demo/test.html`), showTitle: 1, title: '' }
