@@ -95,6 +95,19 @@ export async function screenshot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/screens/${name}.png` })
 }
 
+/**
+ * The home tab once its first show's refresh is over, which comes a while after the start: the popular
+ * list asked for the second time has come, and no mask is left.
+ */
+export async function homeRefreshed(page: Page) {
+  await page.waitForFunction(
+    () =>
+      performance.getEntriesByType('resource').filter((e) => e.name.includes('/button/queryThirdServicePopular'))
+        .length >= 2,
+  )
+  await page.waitForFunction(() => !window.__kit.ui.loadingShown)
+}
+
 /** The route of the top page, read from the address fragment. */
 export const topRoute = (page: Page) => page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
 

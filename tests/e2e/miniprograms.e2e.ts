@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { useHarness, screenshot, topRoute, kitState, smsLoginOnPage, apiLogin, type Harness } from './harness'
+import {
+  useHarness,
+  screenshot,
+  topRoute,
+  kitState,
+  smsLoginOnPage,
+  apiLogin,
+  type Harness,
+  homeRefreshed,
+} from './harness'
 
 const h = useHarness()
 
@@ -9,13 +18,11 @@ const TOLL = 'mp.lanchuan.toll'
 const VERIFIED = '13900139000'
 const PACKAGE = (appid: string) => `/xyt-third/static/mp/${appid}.wgt`
 
-/** The app on the home tab (logging in by SMS), once its first refresh is over: a tap before it would be taken twice. */
+/** The app on the home tab, logged out, once its first refresh is over. */
 async function home() {
   await h.control('/__test/reset', {})
   const page = await h.open({ device: { platform: 'ios', oneKey: { available: false } } })
-  await page.locator('[data-role="popular"] .ht-grid__tile').first().waitFor()
-  await page.waitForFunction(() => !window.__kit.ui.loadingShown)
-  await page.waitForTimeout(2200)
+  await homeRefreshed(page)
   return page
 }
 
