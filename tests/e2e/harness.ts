@@ -14,6 +14,15 @@ const FLAGS = [
   '--use-fake-ui-for-media-stream',
 ]
 
+/** XYT_TEST_CPU_SLOWDOWN slows each page's CPU by that factor: the suite as on a busy or slow machine. */
+const CPU_SLOWDOWN = Number(process.env.XYT_TEST_CPU_SLOWDOWN) || 1
+const slowDown = (page: Page) =>
+  void page
+    .context()
+    .newCDPSession(page)
+    .then((cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN }))
+    .catch(() => {})
+
 export interface Harness {
   stack: Stack
   browser: Browser
@@ -66,6 +75,7 @@ export function useHarness(): Harness {
       locale: 'zh-CN',
     })
     c.on('page', watch)
+    if (CPU_SLOWDOWN > 1) c.on('page', slowDown)
     contexts.push(c)
     return c
   }
