@@ -32,7 +32,12 @@ export function createFrameRuntime(apiOrigin: string): MpCore {
       }
     },
     // Until its window is on the screen, a tap on the page below would still reach the app.
-    drawn: () => (layer ?? Promise.resolve()).then(() => nextTick()),
+    // A layer that failed to load draws nothing: the open answers all the same.
+    drawn: () =>
+      (layer ?? Promise.resolve()).then(
+        () => nextTick(),
+        () => {},
+      ),
   })
   addEventListener('message', (e) => core.receive(e.source, e.origin, e.data))
   return core
