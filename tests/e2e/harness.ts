@@ -110,10 +110,12 @@ export async function screenshot(page: Page, name: string) {
  * list asked for the second time has come, and no mask is left.
  */
 export async function homeRefreshed(page: Page) {
+  // The other tabs ask for their own lists (other topic types) as they are made.
   await page.waitForFunction(
     () =>
-      performance.getEntriesByType('resource').filter((e) => e.name.includes('/button/queryThirdServicePopular'))
-        .length >= 2,
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/button/queryThirdServicePopular?topicType=1')).length >= 2,
   )
   await page.waitForFunction(() => !window.__kit.ui.loadingShown)
 }

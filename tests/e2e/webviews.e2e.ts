@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useHarness, screenshot, topRoute, kitState, hosted, apiLogin } from './harness'
+import { useHarness, screenshot, topRoute, kitState, hosted, apiLogin, homeRefreshed } from './harness'
 
 const h = useHarness()
 
@@ -209,6 +209,8 @@ describe('web container in the browser', () => {
 
   it("a hosted page that sends its frame to the app's own address gets nothing of the app", async () => {
     const page = await h.open()
+    // The home tab's first refresh writes the app's own records: over before the storage is compared.
+    await homeRefreshed(page)
     await openContainer(page, { url: `${h.stack.urls.pages}/sdk/demo/test.html`, showTitle: 1, title: '桥接调试' })
     const frame = await hosted(page, '/sdk/demo/test.html')
     const before = await page.evaluate(() => JSON.stringify(localStorage))
