@@ -12,5 +12,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // A poll waits for a state; on a busy machine the page may take more than a second to get there.
+    expect: { poll: { timeout: 10_000 } },
   },
 })

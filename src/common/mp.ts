@@ -40,13 +40,14 @@ interface Kept {
   file: string
 }
 
-// Per kit, so that every app (and every test) starts with no package kept.
-const perKit = new WeakMap<object, Map<string, Kept>>()
-const keptPackages = () => {
-  let m = perKit.get(kit)
-  if (!m) perKit.set(kit, (m = new Map()))
-  return m
+// Per kit, so that every app (and every test) starts with no package kept and nothing opening.
+const perKit = new WeakMap<object, { kept: Map<string, Kept>; opening: Set<string> }>()
+const hostState = () => {
+  let s = perKit.get(kit)
+  if (!s) perKit.set(kit, (s = { kept: new Map(), opening: new Set() }))
+  return s
 }
+const keptPackages = () => hostState().kept
 
 const refuse = (code: number, num: string): MpOpenFailure => ({ code, num })
 const errText = (e: unknown) => String((e as KitError | undefined)?.errMsg ?? e)
@@ -133,10 +134,18 @@ async function restart(kept: Kept) {
   }
 }
 
+/** The same mini-program opens once at a time: a second tap would download it again and replace the first run. */
+export const ALREADY_OPENING = '打开失败,小程序正在打开'
+
 async function open(req: MpOpenRequest): Promise<MpOpenResult> {
-  await kit.ui.showLoading({ title: '加载中', mask: true })
+  const { appid, url } = req ?? {}
+  const { opening } = hostState()
+  // Refused before the mask: its hide would end the mask of the opening under way.
+  const own = typeof appid === 'string' ? appid : null
+  if (own !== null && opening.has(own)) throw refuse(400, ALREADY_OPENING)
+  if (own !== null) opening.add(own)
   try {
-    const { appid, url } = req ?? {}
+    await kit.ui.showLoading({ title: '加载中', mask: true })
     if (typeof appid !== 'string' || !appid || typeof url !== 'string' || !url) throw refuse(400, 'appid')
     if (!trusted(url)) throw refuse(500, '下载失败，安装包地址不受信任')
     const file = await download(url)
@@ -150,6 +159,7 @@ async function open(req: MpOpenRequest): Promise<MpOpenResult> {
     keep(kept, file)
     return OPENED
   } finally {
+    if (own !== null) opening.delete(own)
     kit.ui.hideLoading()
   }
 }

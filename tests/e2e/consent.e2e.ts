@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useHarness, screenshot, topRoute, kitState, hosted, apiLogin } from './harness'
+import { useHarness, screenshot, topRoute, kitState, hosted, apiLogin, homeRefreshed } from './harness'
 
 const h = useHarness()
 
@@ -19,9 +19,7 @@ async function home(phone: string, launch?: string) {
   const page = await h.open({ context: first.context(), launch })
   await first.close()
   if (launch) return page
-  await page.locator('[data-role="popular"] .ht-grid__tile').first().waitFor()
-  await page.waitForFunction(() => !window.__kit.ui.loadingShown)
-  await page.waitForTimeout(2200)
+  await homeRefreshed(page)
   return page
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { apiLogin, hosted, kitState, screenshot, topRoute, useHarness } from './harness'
+import { apiLogin, homeRefreshed, hosted, kitState, screenshot, topRoute, useHarness } from './harness'
 
 const h = useHarness()
 
@@ -55,9 +55,7 @@ async function home(phone: string, device: Record<string, unknown>) {
   await first.evaluate((r) => window.__kit.storage.set('userInfo', r), rec)
   const page = await h.open({ context: first.context(), device })
   await first.close()
-  await page.locator('[data-role="popular"] .ht-grid__tile').first().waitFor()
-  await page.waitForFunction(() => !window.__kit.ui.loadingShown)
-  await page.waitForTimeout(2200)
+  await homeRefreshed(page)
   return page
 }
 

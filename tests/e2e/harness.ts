@@ -14,6 +14,15 @@ const FLAGS = [
   '--use-fake-ui-for-media-stream',
 ]
 
+/** XYT_TEST_CPU_SLOWDOWN slows each page's CPU by that factor: the suite as on a busy or slow machine. */
+const CPU_SLOWDOWN = Number(process.env.XYT_TEST_CPU_SLOWDOWN) || 1
+const slowDown = (page: Page) =>
+  void page
+    .context()
+    .newCDPSession(page)
+    .then((cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN }))
+    .catch(() => {})
+
 export interface Harness {
   stack: Stack
   browser: Browser
@@ -66,6 +75,7 @@ export function useHarness(): Harness {
       locale: 'zh-CN',
     })
     c.on('page', watch)
+    if (CPU_SLOWDOWN > 1) c.on('page', slowDown)
     contexts.push(c)
     return c
   }
@@ -93,6 +103,21 @@ export function useHarness(): Harness {
 export async function screenshot(page: Page, name: string) {
   mkdirSync('test-results/screens', { recursive: true })
   await page.screenshot({ path: `test-results/screens/${name}.png` })
+}
+
+/**
+ * The home tab once its first show's refresh is over, which comes a while after the start: the popular
+ * list asked for the second time has come, and no mask is left.
+ */
+export async function homeRefreshed(page: Page) {
+  // The other tabs ask for their own lists (other topic types) as they are made.
+  await page.waitForFunction(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/button/queryThirdServicePopular?topicType=1')).length >= 2,
+  )
+  await page.waitForFunction(() => !window.__kit.ui.loadingShown)
 }
 
 /** The route of the top page, read from the address fragment. */

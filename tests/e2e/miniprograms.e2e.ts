@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { useHarness, screenshot, topRoute, kitState, smsLoginOnPage, apiLogin, type Harness } from './harness'
+import {
+  useHarness,
+  screenshot,
+  topRoute,
+  kitState,
+  smsLoginOnPage,
+  apiLogin,
+  type Harness,
+  homeRefreshed,
+} from './harness'
 
 const h = useHarness()
 
@@ -9,13 +18,11 @@ const TOLL = 'mp.lanchuan.toll'
 const VERIFIED = '13900139000'
 const PACKAGE = (appid: string) => `/xyt-third/static/mp/${appid}.wgt`
 
-/** The app on the home tab (logging in by SMS), once its first refresh is over: a tap before it would be taken twice. */
+/** The app on the home tab, logged out, once its first refresh is over. */
 async function home() {
   await h.control('/__test/reset', {})
   const page = await h.open({ device: { platform: 'ios', oneKey: { available: false } } })
-  await page.locator('[data-role="popular"] .ht-grid__tile').first().waitFor()
-  await page.waitForFunction(() => !window.__kit.ui.loadingShown)
-  await page.waitForTimeout(2200)
+  await homeRefreshed(page)
   return page
 }
 
@@ -143,6 +150,29 @@ describe('in-app mini-programs in the browser', () => {
     await page.goBack()
     await expect.poll(() => list(page)).toEqual([])
     expect(await topRoute(page)).toBe('pages/index/home')
+  })
+
+  it('taps on the tile until the window has slid in open the mini-program once: one download, one run, its data once', async () => {
+    const page = await home()
+    const box = (await tile(page, '停车缴费').boundingBox())!
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    const covered = () =>
+      page.evaluate(() => {
+        const w = document.querySelector('[data-mp]:not([aria-hidden="true"])')
+        return !!w && getComputedStyle(w).transform === 'none'
+      })
+    // A user tapping again and again: taps land wherever nothing covers the tile yet.
+    let taps = 0
+    do await page.mouse.click(at.x, at.y)
+    while (!(await covered()) && ++taps < 500)
+    const frame = await mpFrame(page, PARKING)
+    expect(await waitHeard(frame, 'xyt_datas')).toBeNull()
+    expect(await h.control(`/__test/requests?path=${PACKAGE(PARKING)}`)).toHaveLength(1)
+    expect(await kitState(page, "k.test.log.filter((e) => e.kind === 'mp').map((e) => e.op)")).toEqual([
+      'install',
+      'open',
+      'send',
+    ])
   })
 
   it('a hosted page opens the parking mini-program with its data through the bridge', async () => {

@@ -213,7 +213,8 @@ describe('theme pages in the browser', () => {
     ] as const) {
       const page = await openAt(route)
       const items = route.endsWith('yikat') ? '[data-role="row"]' : '[data-role="item"]'
-      expect(await top(page, route).locator(items).count()).toBe(count)
+      // The list comes after the page itself.
+      await expect.poll(() => top(page, route).locator(items).count()).toBe(count)
       await picturesLoaded(page)
       await screenshot(page, 'showcase-' + route.split('/').pop())
       await page.context().close()
@@ -321,11 +322,11 @@ describe('wallet pages in the browser', () => {
       ['pages/wallet/billDetails', '[data-role="bill"]', 10],
     ] as const) {
       const page = await openAt(route)
-      expect(await top(page, route).locator(selector).count()).toBe(count)
+      await expect.poll(() => top(page, route).locator(selector).count()).toBe(count)
       if (route.endsWith('walletDetail')) {
         await page.locator('.van-tab', { hasText: '收入' }).click()
         expect(await color(page, '.van-tab--active')).toBe('rgb(225, 14, 14)')
-        expect(await top(page, route).locator(selector).count()).toBe(15)
+        await expect.poll(() => top(page, route).locator(selector).count()).toBe(15)
       }
       await picturesLoaded(page)
       await screenshot(page, 'showcase-' + route.split('/').pop())

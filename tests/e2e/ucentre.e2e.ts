@@ -204,7 +204,8 @@ describe('messages', () => {
 describe('feedback', () => {
   it('for "税务局": 101 typed keep "100/100字"; a picture added, removed, added; sent once', async () => {
     const { page, top } = await openAt('13800138000', `pages/my/feedback?name=${encodeURIComponent('税务局')}`)
-    expect(await page.locator('[data-kit="native-bar"]').textContent()).toContain('税务局')
+    // The page names the department in its bar once it has loaded.
+    await expect.poll(() => page.locator('[data-kit="native-bar"]').textContent()).toContain('税务局')
     const area = top.locator('[data-role="my-textarea"]')
     await area.click()
     await page.keyboard.type('岚'.repeat(101))

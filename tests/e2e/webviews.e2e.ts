@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useHarness, screenshot, topRoute, kitState, hosted, apiLogin } from './harness'
+import { useHarness, screenshot, topRoute, kitState, hosted, apiLogin, homeRefreshed } from './harness'
 
 const h = useHarness()
 
@@ -63,8 +63,10 @@ describe('web container in the browser', () => {
     await screenshot(page, 'webview-test-page')
 
     // The same address again: it runs again, once.
-    await frame.evaluate(() => location.reload())
-    await page.waitForTimeout(300)
+    // Wait for the new document itself: until it commits, the old one still shows its run.
+    const reloaded = page.waitForEvent('framenavigated', { predicate: (f) => f === frame })
+    await frame.evaluate(() => void setTimeout(() => location.reload()))
+    await reloaded
     frame = await hosted(page, '/sdk/demo/test.html')
     await frame.locator('body[data-runs="1"]').waitFor()
     await page.waitForTimeout(800)
@@ -130,9 +132,10 @@ describe('web container in the browser', () => {
     const viewer = page.locator('[data-kit="document-html"]')
     await viewer.waitFor()
     expect(await viewer.getAttribute('sandbox')).toBe('')
-    const doc = page.frames().find((f) => f.url() === 'about:srcdoc')!
+    // The viewer's frame is there before its document: reach it through the element, then wait for its load.
+    const doc = (await (await viewer.elementHandle())!.contentFrame())!
     await doc.locator('#p').waitFor()
-    await page.waitForTimeout(500)
+    await doc.waitForLoadState('load')
     expect(await doc.evaluate(() => document.body.dataset.ran ?? null)).toBeNull()
     expect(await page.evaluate(() => ({ keys: Object.keys(localStorage).sort(), title: document.title }))).toEqual(
       before,
@@ -206,6 +209,8 @@ describe('web container in the browser', () => {
 
   it("a hosted page that sends its frame to the app's own address gets nothing of the app", async () => {
     const page = await h.open()
+    // The home tab's first refresh writes the app's own records: over before the storage is compared.
+    await homeRefreshed(page)
     await openContainer(page, { url: `${h.stack.urls.pages}/sdk/demo/test.html`, showTitle: 1, title: '桥接调试' })
     const frame = await hosted(page, '/sdk/demo/test.html')
     const before = await page.evaluate(() => JSON.stringify(localStorage))

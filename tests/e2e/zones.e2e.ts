@@ -35,7 +35,7 @@ describe('district pages', () => {
     await page.locator('[data-region="1"]').click()
     expect(await loading(page)).toBe(true)
     await onTop(page, 'pages/index/region/region')
-    expect(await loading(page)).toBe(false)
+    await expect.poll(() => loading(page)).toBe(false)
     await expect.poll(() => page.locator('.kit-loading:visible').count()).toBe(0)
     const region = page.locator('[data-route="pages/index/region/region"]')
     expect(await region.locator('[data-role="title-bar"]').innerText()).toBe('经开区')

@@ -2,7 +2,7 @@
 // installed: each instance is a sandboxed <iframe> in a full-window layer over
 // the app's pages, drawn by MpLayer. One window listener hands every message
 // to the core, which counts only those from a live instance's own frame.
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import { createMpCore, type MpCore } from './core'
 
 export function createFrameRuntime(apiOrigin: string): MpCore {
@@ -31,6 +31,13 @@ export function createFrameRuntime(apiOrigin: string): MpCore {
         post: (msg) => elements.get(inst.id)?.contentWindow?.postMessage(msg, '*'),
       }
     },
+    // Until its window is on the screen, a tap on the page below would still reach the app.
+    // A layer that failed to load draws nothing: the open answers all the same.
+    drawn: () =>
+      (layer ?? Promise.resolve()).then(
+        () => nextTick(),
+        () => {},
+      ),
   })
   addEventListener('message', (e) => core.receive(e.source, e.origin, e.data))
   return core

@@ -58,6 +58,8 @@ export interface MpBackend {
   frame(inst: MpInstance, core: MpCore): MpFrame
   /** The instance has ended. */
   dispose?(inst: MpInstance): void
+  /** Settles once the windows of the live instances are drawn: an open answers only then. */
+  drawn?(): Promise<void>
 }
 
 export interface MpCore extends MpRuntime {
@@ -234,6 +236,7 @@ export function createMpCore(backend: MpBackend): MpCore {
       live.set(appid, l)
       setShown(l, true)
       log('open', appid)
+      await backend.drawn?.()
       return ok()
     },
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config'
-import { mp, type MpOpenRequest } from '@/common/mp'
+import { ALREADY_OPENING, mp, type MpOpenRequest } from '@/common/mp'
 import { updateInstall } from '@/common/install'
 import { MAX_PACKAGE_BYTES } from '@/native/mp/core'
 import { samplePackage } from '../../../server/api/routes/mp'
@@ -63,6 +63,21 @@ describe('open', () => {
     expect(first).toMatch(/^_doc\//)
     await expect(t.kit.files.info(first)).rejects.toMatchObject({ errMsg: expect.any(String) })
     expect((await t.kit.files.info(second)).size).toBeGreaterThan(0)
+  })
+
+  it('a second opening of the same appid while the first is under way is refused and leaves the first one its mask', async () => {
+    const t = await app()
+    const first = outcome(request(PARKING))
+    const second = outcome(request(PARKING, { extraData: 'again' }))
+    expect(await second).toEqual({ refused: { code: 400, num: ALREADY_OPENING } })
+    expect(t.ui.loadingShown).toBe(true)
+    expect(await first).toEqual({ ok: { code: 200, msg: '打开成功' } })
+    expect(t.ui.loadingLog).toEqual([{ title: '加载中', mask: true }, 'hide'])
+    expect(t.requests(wgt(PARKING))).toHaveLength(1)
+    // Another mini-program is not held up, and once the first has settled the same one opens again.
+    expect(await outcome(request(TOLL))).toMatchObject({ ok: { code: 200 } })
+    expect(await outcome(request(PARKING))).toMatchObject({ ok: { code: 200 } })
+    expect(t.requests(wgt(PARKING))).toHaveLength(2)
   })
 
   const big = { ...samplePackage(PARKING), page: 'x'.repeat(MAX_PACKAGE_BYTES) }
