@@ -39,8 +39,8 @@ export const recommend_list: readonly RecommendTab[] = [
         type: 'img_text_two',
         name: '便民服务',
         arr: [
-          { img: PIC + 'hotline.png', name: '', text: '', path: home.hotlinePage, titleIS: 2, title: '' },
-          { img: PIC + 'hall.png', name: '', text: '', path: home.hallPage, titleIS: 2, title: '' },
+          { img: PIC + 'hotline.webp', name: '', text: '', path: home.hotlinePage, titleIS: 2, title: '' },
+          { img: PIC + 'hall.webp', name: '', text: '', path: home.hallPage, titleIS: 2, title: '' },
         ],
       },
     ],
@@ -53,9 +53,9 @@ export const recommend_list: readonly RecommendTab[] = [
         type: 'img_text',
         name: '交通出行',
         arr: [
-          { img: PIC + 'bus.png', name: '', text: '', path: home.busPage, titleIS: 1, title: '实时公交' },
-          { img: PIC + 'toll.png', name: '', text: '', appid: home.tollMpId, appName: '通行费查询' },
-          { img: PIC + 'coach.png', name: '', text: '', path: home.coachPage, titleIS: 2, title: '' },
+          { img: PIC + 'bus.webp', name: '', text: '', path: home.busPage, titleIS: 1, title: '实时公交' },
+          { img: PIC + 'toll.webp', name: '', text: '', appid: home.tollMpId, appName: '通行费查询' },
+          { img: PIC + 'coach.webp', name: '', text: '', path: home.coachPage, titleIS: 2, title: '' },
         ],
       },
     ],
@@ -69,7 +69,7 @@ export const recommend_list: readonly RecommendTab[] = [
         name: '文化旅游',
         arr: [
           {
-            img: PIC + 'library.png',
+            img: PIC + 'library.webp',
             name: '',
             text: '',
             path: home.libraryUrl,
@@ -78,7 +78,7 @@ export const recommend_list: readonly RecommendTab[] = [
             title: '岚川图书馆',
             customReturn: HIDE_LIBRARY_BANNERS,
           },
-          { img: PIC + 'culture.png', name: '', text: '', path: home.culturePage, isTrue: true, titleIS: 2, title: '' },
+          { img: PIC + 'culture.webp', name: '', text: '', path: home.culturePage, isTrue: true, titleIS: 2, title: '' },
         ],
       },
     ],
