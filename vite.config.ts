@@ -9,7 +9,9 @@ import { precompress } from './build/compress.ts'
 import { preloadEntryPage } from './build/preloadEntry.ts'
 import { startChunks } from './build/startChunks.ts'
 import { inlineArt } from './build/inlineArt.ts'
+import { preconnect } from './build/preconnect.ts'
 import { NO_FRAMING } from './server/lib/framing.ts'
+import { settings } from './src/config.ts'
 
 export default defineConfig({
   envPrefix: ['XYT_'],
@@ -24,6 +26,8 @@ export default defineConfig({
     // The first row of the page table.
     preloadEntryPage('src/pages/index/home.vue'),
     startChunks('src/pages/index/home.vue'),
+    // Read at build time, so that the address is the one the build was given.
+    preconnect(() => [settings.apiUrl, settings.weatherUrl]),
     inlineArt('art'),
     precompress(),
   ],
