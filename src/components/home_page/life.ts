@@ -4,6 +4,9 @@ import { kit, encode } from '@/kit'
 import { settings } from '@/config'
 import type { ContainerRequest } from '@/common/links'
 
+/** A block's note while it has nothing to show: its request is running, or it answered nothing usable. */
+export type BlockState = 'loading' | 'none'
+
 export interface Good {
   image: string
   goodsName: string
