@@ -9,7 +9,6 @@ import { ENTRY_PAGE, SCAN_PAGE, WEBVIEW_PAGE } from '@/routes'
 import { entryUrl } from '@/pageTable'
 import * as authority from './authority'
 import { mp } from './mp'
-import { push } from './push'
 import { xytMps } from './xytMps'
 import { findObjOperate, findOperate, isEmptyObj } from './objArrComparison'
 import { Bottom_path_jump } from './launcher'
@@ -20,6 +19,16 @@ export const base = {
   apiUrl: settings.apiUrl,
   imgUrl: settings.apiUrl + '/',
   websocket: settings.apiUrl,
+}
+
+/** Push texts are rare: their reader loads with the first one. */
+const push = {
+  push_text(text: string): void {
+    import('./push').then(
+      (m) => m.push_text(text),
+      (err) => console.error('[xyt] the push reader did not load', err),
+    )
+  },
 }
 
 /** The system information `onload_page_break` compares with. */
