@@ -12,7 +12,7 @@ import { mp } from './mp'
 import { xytMps } from './xytMps'
 import { findObjOperate, findOperate, isEmptyObj } from './objArrComparison'
 import { Bottom_path_jump } from './launcher'
-import { openDocument, redirectToWebView } from './links'
+import type { DocumentRequest } from './links'
 import { forcedLogout, mergeUser, readLogin } from './userInfo'
 
 export const base = {
@@ -21,7 +21,7 @@ export const base = {
   websocket: settings.apiUrl,
 }
 
-/** Push texts are rare: their reader loads with the first one. */
+// Push texts, deep links and app QR links are rare: their readers load with the first one.
 const push = {
   push_text(text: string): void {
     import('./push').then(
@@ -30,6 +30,48 @@ const push = {
     )
   },
 }
+
+type Links = typeof import('./links')
+let links: Links | null = null
+let loadingLinks: Promise<Links | null> | null = null
+
+const linkHanded = () => {
+  const args = kit.app.launchArgs
+  return typeof args === 'string' && args.length > 5
+}
+
+/**
+ * Fetches the link code once. Called when a launch or a return hands the app a
+ * link, so that following it, a moment later, waits for nothing.
+ */
+function loadLinks(): Promise<Links | null> {
+  loadingLinks ??= import('./links').then(
+    (m) => (links = m),
+    (err) => {
+      loadingLinks = null
+      console.error('[xyt] the link reader did not load', err)
+      return null
+    },
+  )
+  return loadingLinks
+}
+
+export function preloadLinks(): void {
+  if (linkHanded()) void loadLinks()
+}
+
+function withLinks(use: (m: Links) => void) {
+  if (links) use(links)
+  else void loadLinks().then((m) => m && use(m))
+}
+
+/** Follows a deep link from the launch arguments (see `redirectToWebView` of links). */
+export function redirectToWebView(): void {
+  if (linkHanded()) withLinks((m) => m.redirectToWebView())
+}
+
+/** Builds an app QR link for a hosted page and emits it as `xytScanString`. */
+export const openDocument = (request: DocumentRequest): void => withLinks((m) => m.openDocument(request))
 
 /** The system information `onload_page_break` compares with. */
 let info: SystemInfo | null = null
