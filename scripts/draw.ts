@@ -2,8 +2,9 @@
 // drawn in Chromium at the size the SVG names; a family module art/<name>.ts
 // exports a map of src/static paths to SVG texts, drawn the same way (a list
 // of SVG texts is the frames of a looping GIF, on white). The large opaque
-// pictures in PHOTOS become .webp, a tenth of the bytes. Run after changing
-// a drawing:
+// pictures in PHOTOS and the home screen's section pictures become .webp, a
+// fraction of the bytes (the sections keep their transparent corners). Run
+// after changing a drawing:
 //   npx tsx scripts/draw.ts [name-filter]
 import { readdirSync, readFileSync, mkdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
@@ -20,11 +21,12 @@ const filter = process.argv[2] ?? ''
 const walk = (dir: string): string[] =>
   readdirSync(dir).flatMap((f) => (statSync(join(dir, f)).isDirectory() ? walk(join(dir, f)) : [join(dir, f)]))
 const PHOTOS = new Set(['home_top'])
+const isWebp = (name: string) => PHOTOS.has(name) || name.startsWith('home/section/')
 const drawings: [out: string, svg: string | string[]][] = walk('art')
   .filter((f) => f.endsWith('.svg'))
   .map((f) => {
     const name = relative('art', f).replace(/\.svg$/, '')
-    return [join('src/static', name + (PHOTOS.has(name) ? '.webp' : '.png')), readFileSync(f, 'utf8')]
+    return [join('src/static', name + (isWebp(name) ? '.webp' : '.png')), readFileSync(f, 'utf8')]
   })
 for (const f of walk('art').filter((f) => f.endsWith('.ts'))) {
   const family = ((await import(resolve(f))) as { default?: Record<string, string | string[]> }).default
@@ -82,9 +84,9 @@ for (const [out, svg] of drawings.filter(([out, s]) => out.includes(filter) && t
   await page.setViewportSize({ width: w, height: h })
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
   mkdirSync(dirname(out), { recursive: true })
-  const photo = out.endsWith('.webp')
-  const png = await page.locator('svg').first().screenshot({ omitBackground: !photo })
-  writeFileSync(out, photo ? await toWebp(png) : png)
+  const opaque = PHOTOS.has(relative('src/static', out).replace(/\.webp$/, ''))
+  const png = await page.locator('svg').first().screenshot({ omitBackground: !opaque })
+  writeFileSync(out, out.endsWith('.webp') ? await toWebp(png) : png)
   console.log('drew', out)
 }
 await browser.close()

@@ -22,6 +22,7 @@ import { createDevice, type SystemPrompts } from './device'
 import { createFiles, type FilePersistence } from './files'
 import { createHttp, type FetchFn } from './http'
 import { PageStack } from './pageStack'
+import { loadComponent } from './pageComponents'
 import { applyProfile } from './profile'
 import { createCamera, type OpenStream } from './camera'
 import { createAudioPlayer, type SoundOutput } from './audio'
@@ -351,6 +352,10 @@ export function createKit(parts: KitParts): RawKit {
       bootOptions = opts
       hooks = opts.app
       stack.define(opts.table)
+      // The entry page's chunk loads beside the privacy prompt and the shell, so
+      // that the shell's first frame already holds the entry page.
+      const entry = opts.table[0]
+      const entryLoaded = entry?.component ? loadComponent(entry).catch(() => undefined) : undefined
       if (profile.platform === 'android' && opts.privacy && parts.store.getItem(PRIVACY_KEY) === null) {
         const prompt = typeof opts.privacy === 'function' ? await opts.privacy() : opts.privacy
         const accepted = await parts.privacy(prompt)
@@ -363,6 +368,7 @@ export function createKit(parts: KitParts): RawKit {
         }
         parts.store.setItem(PRIVACY_KEY, JSON.stringify({ version: '1', at: Date.now() }))
       }
+      await entryLoaded
       await parts.render(kit, opts)
       state.stage = 'running'
       log({ kind: 'launch', args: launchArgs })
