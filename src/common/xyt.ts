@@ -40,10 +40,7 @@ const linkHanded = () => {
   return typeof args === 'string' && args.length > 5
 }
 
-/**
- * Fetches the link code once. Called when a launch or a return hands the app a
- * link, so that following it, a moment later, waits for nothing.
- */
+/** Fetches the link code once; a failed fetch is tried again at the next link. */
 function loadLinks(): Promise<Links | null> {
   loadingLinks ??= import('./links').then(
     (m) => (links = m),
@@ -56,6 +53,10 @@ function loadLinks(): Promise<Links | null> {
   return loadingLinks
 }
 
+/**
+ * At a launch or a return that hands the app a link: fetches the link code, so
+ * that following the link, a moment later, waits for nothing.
+ */
 export function preloadLinks(): void {
   if (linkHanded()) void loadLinks()
 }
