@@ -100,7 +100,6 @@ export function createApp(
     onLaunch() {
       steps(
         'onLaunch',
-        preloadLinks,
         () => unlock_fn('onLaunch'),
         () => xyt.webViewMessage(),
         () => kit.pages.tabBar.setVisible(false),

@@ -54,9 +54,12 @@ function loadLinks(): Promise<Links | null> {
 }
 
 /**
- * At a launch or a return that hands the app a link: fetches the link code, so
- * that following the link, a moment later, waits for nothing.
+ * Before a start whose launch hands the app a link: the entry page follows the
+ * link as it loads, at once, as with the link code at hand.
  */
+export const linksAtLaunch = (): Promise<unknown> => (linkHanded() ? loadLinks() : Promise.resolve())
+
+/** At a return that hands the app a link: fetches the link code, so that following it, later, waits for nothing. */
 export function preloadLinks(): void {
   if (linkHanded()) void loadLinks()
 }
