@@ -5,7 +5,7 @@ import { hidd_fn, unlock_fn } from './common/Unlock'
 import { mp as defaultHost, type MiniProgramHost } from './common/mp'
 import { isMpMessage, MP_REQUESTS, xytMps as defaultRequests, type MiniProgramRequests } from './common/xytMps'
 import { mpRuntime, type MiniProgramMessage } from './native/mpRuntime'
-import { xyt } from './common/xyt'
+import { preloadLinks, xyt } from './common/xyt'
 
 /**
  * Replies sent to a mini-program whose page was left before it was served.
@@ -112,7 +112,7 @@ export function createApp(
       )
     },
     onShow() {
-      steps('onShow', () => unlock_fn('onShow'))
+      steps('onShow', preloadLinks, () => unlock_fn('onShow'))
       if (!shownBefore) {
         shownBefore = true
         return

@@ -8,7 +8,7 @@ import { createBrowserMpRuntime } from './native/mp/browser'
 import { pageTable } from './pageTable'
 import { settings } from './config'
 import { createApp } from './App'
-import { composeXyt } from './common/xyt'
+import { composeXyt, linksAtLaunch } from './common/xyt'
 import { invitePlugin } from './common/invite'
 import { APP_NAME, APP_VERSION, installPageValues } from './globals'
 
@@ -20,6 +20,7 @@ async function start() {
   // The runtime is there before the launch registers its receiver.
   attachMpRuntime(createBrowserMpRuntime())
   const xyt = composeXyt()
+  await linksAtLaunch()
 
   await kit.boot({
     table: pageTable,

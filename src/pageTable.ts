@@ -102,11 +102,7 @@ const entryPage: Loader = () => import('./pages/index/home.vue')
 const fileOf =
   (file: string): Loader =>
   () =>
-    import('./pageFiles').then(({ pageFiles }) => {
-      const load = pageFiles[file]
-      if (!load) throw new Error(`no page file ${file}`)
-      return load()
-    })
+    import('./pageFiles').then(({ loadPageFile }) => loadPageFile(file))
 
 export const pageTable: PageRow[] = rows.map((row) => {
   const file = `./${row.path}.vue`

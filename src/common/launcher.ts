@@ -3,7 +3,6 @@ import { kit } from '@/kit'
 import type { Reply } from '@/api/request'
 import type { LaunchDescriptor, NamedService, Unchecked } from '@/api/types'
 import { mp, type MpOpenRequest } from './mp'
-import { openWebContainer } from './links'
 
 /** A descriptor as a reply carries it. */
 type Descriptor = Unchecked<LaunchDescriptor>
@@ -16,11 +15,16 @@ export const MP_DATA_DELAY = 1000
 const cannotStart = () => void kit.ui.toast({ title: '该服务无法启动', icon: 'none' })
 const android = () => kit.sys.info().platform === 'android'
 
+// The link module loads with the first web page opened.
 function openWebPage(d: Descriptor) {
-  openWebContainer({ url: d.authorizeUrl, showTitle: d.showTitle, title: d.title, customReturn: d.customReturn }).then(
-    () => kit.ui.hideLoading(),
-    (err) => console.error('[launcher] cannot open the web container', err),
-  )
+  import('./links')
+    .then(({ openWebContainer }) =>
+      openWebContainer({ url: d.authorizeUrl, showTitle: d.showTitle, title: d.title, customReturn: d.customReturn }),
+    )
+    .then(
+      () => kit.ui.hideLoading(),
+      (err) => console.error('[launcher] cannot open the web container', err),
+    )
 }
 
 function openWeChat(d: Descriptor) {

@@ -93,5 +93,3 @@ export function push_text(text: string): void {
   if (text.startsWith(APP_SCHEME)) openAppPage(text.slice(APP_SCHEME.length))
   else if (text.startsWith(MP_SCHEME)) launchByName(text.slice(MP_SCHEME.length))
 }
-
-export const push = { push_text }

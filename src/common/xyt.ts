@@ -9,11 +9,10 @@ import { ENTRY_PAGE, SCAN_PAGE, WEBVIEW_PAGE } from '@/routes'
 import { entryUrl } from '@/pageTable'
 import * as authority from './authority'
 import { mp } from './mp'
-import { push } from './push'
 import { xytMps } from './xytMps'
 import { findObjOperate, findOperate, isEmptyObj } from './objArrComparison'
 import { Bottom_path_jump } from './launcher'
-import { openDocument, redirectToWebView } from './links'
+import type { DocumentRequest } from './links'
 import { forcedLogout, mergeUser, readLogin } from './userInfo'
 
 export const base = {
@@ -21,6 +20,62 @@ export const base = {
   imgUrl: settings.apiUrl + '/',
   websocket: settings.apiUrl,
 }
+
+// Push texts, deep links and app QR links are rare: their readers load with the first one.
+const push = {
+  push_text(text: string): void {
+    import('./push').then(
+      (m) => m.push_text(text),
+      (err) => console.error('[xyt] the push reader did not load', err),
+    )
+  },
+}
+
+type Links = typeof import('./links')
+let links: Links | null = null
+let loadingLinks: Promise<Links | null> | null = null
+
+const linkHanded = () => {
+  const args = kit.app.launchArgs
+  return typeof args === 'string' && args.length > 5
+}
+
+/** Fetches the link code once; a failed fetch is tried again at the next link. */
+function loadLinks(): Promise<Links | null> {
+  loadingLinks ??= import('./links').then(
+    (m) => (links = m),
+    (err) => {
+      loadingLinks = null
+      console.error('[xyt] the link reader did not load', err)
+      return null
+    },
+  )
+  return loadingLinks
+}
+
+/**
+ * Before a start whose launch hands the app a link: the entry page follows the
+ * link as it loads, at once, as with the link code at hand.
+ */
+export const linksAtLaunch = (): Promise<unknown> => (linkHanded() ? loadLinks() : Promise.resolve())
+
+/** At a return that hands the app a link: fetches the link code, so that following it, later, waits for nothing. */
+export function preloadLinks(): void {
+  if (linkHanded()) void loadLinks()
+}
+
+function withLinks(use: (m: Links) => void) {
+  if (links) use(links)
+  else void loadLinks().then((m) => m && use(m))
+}
+
+/** Follows a deep link from the launch arguments (see `redirectToWebView` of links). */
+export function redirectToWebView(): void {
+  if (linkHanded()) withLinks((m) => m.redirectToWebView())
+}
+
+/** Builds an app QR link for a hosted page and emits it as `xytScanString`. */
+export const openDocument = (request: DocumentRequest): void => withLinks((m) => m.openDocument(request))
 
 /** The system information `onload_page_break` compares with. */
 let info: SystemInfo | null = null

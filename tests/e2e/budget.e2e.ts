@@ -4,13 +4,11 @@ import { useHarness } from './harness'
 
 const h = useHarness()
 
-// The home screen must come up nearly as fast as a bare Vue + Vant page. The
-// script limit is where the first start stands now, with a little room; the
-// aim is 70 KB.
-const BUDGET = { js: 76 * 1024, css: 15 * 1024 }
+// The home screen must come up nearly as fast as a bare Vue + Vant page.
+const BUDGET = { js: 70 * 1024, css: 15 * 1024 }
 
 describe('first route', () => {
-  it('loads at most 76 KB of JavaScript and 15 KB of CSS, gzipped', async () => {
+  it('loads at most 70 KB of JavaScript and 15 KB of CSS, gzipped', async () => {
     const context = await h.context()
     const page = await context.newPage()
     const bodies: Promise<{ kind: 'js' | 'css'; url: string; size: number }>[] = []

@@ -1,8 +1,8 @@
-// The life tab's two plain requests (goods statistics and topic circles) and
-// the pages-server addresses that its goods and circles open.
-import { kit, encode } from '@/kit'
-import { settings } from '@/config'
-import type { ContainerRequest } from '@/common/links'
+// The life tab's two plain requests: goods statistics and topic circles.
+import { kit } from '@/kit'
+
+/** A block's note while it has nothing to show: its request is running, or it answered nothing usable. */
+export type BlockState = 'loading' | 'none'
 
 export interface Good {
   image: string
@@ -74,23 +74,3 @@ export const loadCircles = (url: string) =>
   plainList(url, { page: 1, classId: '' }, 0, (b) => (b.result as { data?: unknown } | null)?.data).then(
     (l) => l && l.slice(0, 4).map(circle),
   )
-
-const SHOP = () => settings.pagesUrl + '/xyt-sc/#/pages'
-const TOPIC = () => settings.pagesUrl + '/xyt-ssp/#/pages/topic'
-
-export const shopCategory = (): ContainerRequest => ({
-  url: SHOP() + '/tabbar/category/category',
-  showTitle: 2,
-  title: '',
-})
-export const shopGood = (g: Good): ContainerRequest => ({
-  url: `${SHOP()}/product/goods?id=${encode(g.skuId)}&goodsId=${encode(g.goodsId)}&type=2`,
-  showTitle: 2,
-  title: '',
-})
-export const circleList = (): ContainerRequest => ({ url: TOPIC() + '/class-list?type=2', showTitle: 0, title: '' })
-export const circlePage = (c: Circle): ContainerRequest => ({
-  url: `${TOPIC()}/detail?type=2&id=${encode(c.id)}`,
-  showTitle: 0,
-  title: '',
-})

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mp } from '@/common/mp'
 import { push_text } from '@/common/push'
 import { encodeBase64 as toBase64 } from '@/common/base64'
+import { xyt } from '@/common/xyt'
 import { startApp } from '../harness'
 
 /** The container's request as the container reads it: the page query decoded once more, then parsed. */
@@ -20,6 +21,13 @@ describe('push_text', () => {
     await p.settle()
     expect(p.top().route).toBe('pages/empty/empty')
     expect(p.top().query).toEqual(expected)
+  })
+
+  it("$xyt's push_text loads the reader and follows the text the same way", async () => {
+    const p = await startApp()
+    xyt.push.push_text(`xytApp://${b64('/pages/empty/empty')}/${b64({ from: 'push' })}`)
+    await p.settle()
+    expect(p.top().url).toBe('/pages/empty/empty?from=push')
   })
 
   it('an app link into the web container keeps no script', async () => {

@@ -74,6 +74,8 @@ describe('the services tab', () => {
     expect(p.requests(POPULAR).map((r) => r.query)).toEqual([{ topicType: '2' }])
     expect(w.find('[data-tab="server"]').element.children).toHaveLength(0)
     await w.setProps({ drawn: true })
+    // The drawing's own code comes in by dynamic import.
+    await p.settle()
     expect(tiles(w)).toEqual(['企业开办', '个税查询', '不动产登记', '就业服务', '婚姻登记'])
     expect(p.requests(POPULAR)).toHaveLength(1)
   })

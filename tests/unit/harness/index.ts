@@ -6,7 +6,7 @@ import { defineComponent, h, nextTick, type App as VueApp, type Component } from
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { encode, installKit, parseUrl, type DeepPartial, type DeviceProfile, type PageEntry, type PageRow } from '@/kit'
 import { createMemoryKit, type FetchFn, type MemoryFrame, type MemoryKit, type MemoryUi } from '@/kit/memory'
-import { composeXyt, xyt } from '@/common/xyt'
+import { composeXyt, linksAtLaunch, xyt } from '@/common/xyt'
 import { closeInvite, invitePlugin } from '@/common/invite'
 import { createApp, type AppDeps } from '@/App'
 import { pageTable } from '@/pageTable'
@@ -383,6 +383,7 @@ export async function startApp(opts: AppOptions = {}): Promise<TestApp> {
   if (opts.boot === false) return t
   let table = opts.home ? pageTable : pageTable.map((r) => (r.path === ENTRY ? { ...r, component: emptyEntry } : r))
   if (opts.table) table = opts.table(table)
+  await linksAtLaunch()
   await kit.boot({
     table,
     app,

@@ -308,3 +308,26 @@ describe('splash picture cache', () => {
     expect(p.kit.storage.get('Startup')).toEqual(first)
   })
 })
+
+describe('a deep link at a cold start', () => {
+  const parmar = encodeURIComponent(JSON.stringify({ url: 'https://svc.test/a', showTitle: 1, title: '办事' }))
+
+  // First here: the link code has not been fetched before.
+  it('a page link opens its page as the home page loads, before the home page is ever shown', async () => {
+    const p = await home({ launch: 'xytapp:///pages/empty/empty?from=link', past: false })
+    expect(p.top().url).toBe('/pages/empty/empty?from=link')
+    tabCalls.length = 0
+    await p.advance(2000)
+    expect(tabCalls).toEqual([])
+  })
+
+  it('a web-container link shows "加载中" as the home page loads and opens the container 3000 ms later', async () => {
+    const p = await home({ launch: `xytapp://webview?parmar=${parmar}`, past: false })
+    expect(p.toasts()).toEqual(['加载中'])
+    await p.advance(2999)
+    expect(p.routes()).toEqual(['pages/index/home'])
+    await p.advance(1)
+    expect(p.routes()).toEqual(['pages/index/home', 'pages/webviews/webviews'])
+    expect(p.kit.app.launchArgs).toBe('')
+  })
+})
