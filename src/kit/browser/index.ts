@@ -115,11 +115,16 @@ export async function createBrowserKit(): Promise<RawKit> {
       document.getElementById('launch')?.remove()
       return showPrivacy(prompt)
     },
-    async render(k, opts) {
+    launching(opts) {
       if (profile.platform === 'ios' && opts.launchCaption) {
         const caption = document.getElementById('launch-caption')
         if (caption) caption.textContent = opts.launchCaption
       }
+    },
+    async render(k, opts) {
+      // The boot and the first render run as two tasks, not one long one: in between, the browser
+      // takes in what has arrived (the header picture, the first replies) and the page stays responsive.
+      await new Promise((r) => setTimeout(r))
       const el = document.getElementById('app') ?? document.body.appendChild(document.createElement('div'))
       mountShell(k, opts, el, true)
       rendered = true

@@ -45,6 +45,8 @@ export interface KitParts {
   rendering(): boolean
   /** Shows the privacy prompt; resolves true once accepted, false to leave the app. */
   privacy(prompt: PrivacyPrompt): Promise<boolean>
+  /** At the start of boot, while the launch screen stands. */
+  launching?(opts: BootOptions): void
   /** Mounts the page renderer, if any. */
   render(kit: InternalKit, opts: BootOptions): Promise<void>
   restart(): void
@@ -352,6 +354,7 @@ export function createKit(parts: KitParts): RawKit {
       bootOptions = opts
       hooks = opts.app
       stack.define(opts.table)
+      parts.launching?.(opts)
       // The entry page's chunk loads beside the privacy prompt and the shell, so
       // that the shell's first frame already holds the entry page.
       const entry = opts.table[0]
