@@ -1,6 +1,6 @@
 // The global helper object `$xyt`, composed once at start-up from the modules
 // that pages share.
-import { kit, encode, rpx, type SystemInfo } from '@/kit'
+import { kit, encode, loadOnce, rpx, type SystemInfo } from '@/kit'
 import { settings } from '@/config'
 import { api, type ApiName } from '@/api'
 import { key } from '@/api/key'
@@ -33,25 +33,18 @@ const push = {
 
 type Links = typeof import('./links')
 let links: Links | null = null
-let loadingLinks: Promise<Links | null> | null = null
 
 const linkHanded = () => {
   const args = kit.app.launchArgs
   return typeof args === 'string' && args.length > 5
 }
 
+const linkCode = loadOnce(
+  () => import('./links').then((m) => (links = m)),
+  (err) => console.error('[xyt] the link reader did not load', err),
+)
 /** Fetches the link code once; a failed fetch is tried again at the next link. */
-function loadLinks(): Promise<Links | null> {
-  loadingLinks ??= import('./links').then(
-    (m) => (links = m),
-    (err) => {
-      loadingLinks = null
-      console.error('[xyt] the link reader did not load', err)
-      return null
-    },
-  )
-  return loadingLinks
-}
+const loadLinks = (): Promise<Links | null> => linkCode().catch(() => null)
 
 /**
  * Before a start whose launch hands the app a link: the entry page follows the

@@ -19,6 +19,7 @@ export * from './types'
 /** A length of the 750-wide design as a CSS value (the kit keeps --u up to date). */
 export const rpx = (n: number) => `calc(${n} * var(--u, 0.5px))`
 export { buildUrl, encode, decodeOnce, parseUrl } from './core/url'
+export { loadOnce } from './core/loadOnce'
 export {
   usePage,
   onPageLoad,

@@ -1,6 +1,6 @@
 // The mini-program runtime, a native plugin of the platform. Operations answer
 // a result whose `type` is "success" or another value with a `message`.
-import { kit } from '@/kit'
+import { kit, loadOnce } from '@/kit'
 
 export interface MpResult {
   type: 'success' | 'fail'
@@ -82,18 +82,12 @@ export function deliverTo(receivers: readonly ((msg: MiniProgramMessage) => void
  */
 export function lazyMpRuntime(load: () => Promise<MpRuntime>): MpRuntime {
   const receivers: ((msg: MiniProgramMessage) => void)[] = []
-  let engine: Promise<MpRuntime> | null = null
-  const get = () =>
-    (engine ??= load().then(
-      (rt) => {
-        rt.onReceive((msg) => deliverTo(receivers, msg))
-        return rt
-      },
-      (err) => {
-        engine = null
-        throw err
-      },
-    ))
+  const get = loadOnce(() =>
+    load().then((rt) => {
+      rt.onReceive((msg) => deliverTo(receivers, msg))
+      return rt
+    }),
+  )
   const unloaded = (err: unknown): MpResult => {
     console.error('[mp] runtime not loaded', err)
     return { type: 'fail', message: '小程序运行环境加载失败' }

@@ -2,6 +2,7 @@
 // few ship with the home route; the rest of the table comes in its own chunk,
 // with the first page opened or the first icon only it holds.
 import { shallowRef } from 'vue'
+import { loadOnce } from '@/kit'
 
 export const chevron = (d: string) => `<path d="${d}" fill="none"/>`
 export const circle = '<circle cx="12" cy="12" r="9" fill="none"/>'
@@ -17,19 +18,13 @@ const FIRST: Record<string, string> = {
 const UNKNOWN = FIRST['info-circle']
 
 const rest = shallowRef<Record<string, string> | null>(null)
-let loading: Promise<void> | null = null
+const table = loadOnce(
+  () => import('./iconTable').then((m) => void (rest.value = m.MORE_ICONS)),
+  (err) => console.error('[icon] the icon table did not load', err),
+)
 
 /** Fetches the rest of the table once; a failed fetch is tried again at the next call. */
-export function loadIcons(): Promise<void> {
-  loading ??= import('./iconTable').then(
-    (m) => void (rest.value = m.MORE_ICONS),
-    (err) => {
-      loading = null
-      console.error('[icon] the icon table did not load', err)
-    },
-  )
-  return loading
-}
+export const loadIcons = (): Promise<void> => table().catch(() => {})
 
 /** An icon's markup by name: empty while the rest of the table is still on its way. */
 export function iconBody(name: string): string {

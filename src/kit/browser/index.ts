@@ -9,6 +9,7 @@ import { createBrowserUi } from './ui'
 import { lazyWebViews } from '../core/lazyWebViews'
 import { lazyView } from '../core/barcode'
 import { createQrReader } from '../core/qr'
+import { loadOnce } from '../core/loadOnce'
 
 const localBackend: KeyValueBackend = {
   getItem: (k) => localStorage.getItem(k),
@@ -37,16 +38,8 @@ function readProfile(params: URLSearchParams): DeviceProfile {
 
 /** The simulated phone's own screens, loaded when the first one is needed. */
 function lazyPrompts(): SystemPrompts {
-  let loaded: Promise<SystemPrompts> | null = null
   // A failed load is tried again at the next prompt.
-  const prompts = () =>
-    (loaded ??= import('./prompts').then(
-      (m) => m.createBrowserPrompts(),
-      (err) => {
-        loaded = null
-        throw err
-      },
-    ))
+  const prompts = loadOnce(() => import('./prompts').then((m) => m.createBrowserPrompts()))
   const later = <K extends Exclude<keyof SystemPrompts, 'notice'>>(name: K) =>
     ((...args: unknown[]) =>
       prompts().then((p) => (p[name] as (...a: unknown[]) => Promise<unknown>)(...args))) as SystemPrompts[K]

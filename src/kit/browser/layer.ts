@@ -1,6 +1,7 @@
 // The simulated phone's own screens in the browser: modals, action sheets,
 // system prompts and the document viewer, drawn by one lazily mounted layer.
 import { reactive } from 'vue'
+import { loadOnce } from '../core/loadOnce'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from '../types'
 import type { CameraStream } from '../types'
 import type { Picture } from '../core/device'
@@ -35,16 +36,16 @@ export const layer = reactive({
 let seq = 0
 export const nextId = () => ++seq
 
-let mounting: Promise<void> | null = null
-export function ensureLayer(): Promise<void> {
-  return (mounting ??= import('./SystemLayer.vue').then(async ({ default: SystemLayer }) => {
+/** Mounts the layer at its first use; a failed load is tried again at the next one. */
+export const ensureLayer = loadOnce(() =>
+  import('./SystemLayer.vue').then(async ({ default: SystemLayer }) => {
     const { createApp } = await import('vue')
     const el = document.createElement('div')
     el.dataset.kit = 'system-layer'
     document.body.appendChild(el)
     createApp(SystemLayer).mount(el)
-  }))
-}
+  }),
+)
 
 export async function systemPrompt(title: string, lines: string[], buttons: PromptButton[]): Promise<string> {
   await ensureLayer()

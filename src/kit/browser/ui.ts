@@ -4,6 +4,7 @@
 import './mask.css'
 import type { ToastOptions, Ui } from '../types'
 import { dismissTop, ensureLayer, layer, nextId } from './layer'
+import { loadOnce } from '../core/loadOnce'
 
 type ToastModule = typeof import('vant/es/toast')
 type ToastWrapperInstance = ReturnType<ToastModule['showToast']>
@@ -14,19 +15,13 @@ const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: '
 const POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as const
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
 
-let vant: Promise<ToastModule> | null = null
 /** Vant's toast; a failed load is tried again at the next toast. */
-const loadToast = () =>
-  (vant ??= Promise.all([import('vant/es/toast'), import('./toastStyles')]).then(
-    ([m]) => {
-      m.allowMultipleToast(true)
-      return m
-    },
-    (err) => {
-      vant = null
-      throw err
-    },
-  ))
+const loadToast = loadOnce<ToastModule>(() =>
+  Promise.all([import('vant/es/toast'), import('./toastStyles')]).then(([m]) => {
+    m.allowMultipleToast(true)
+    return m
+  }),
+)
 
 function drawMask(title: string, blocking: boolean): HTMLElement {
   const mask = document.createElement('div')

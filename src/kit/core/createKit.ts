@@ -24,6 +24,7 @@ import { createHttp, type FetchFn } from './http'
 import { PageStack } from './pageStack'
 import { loadComponent } from './pageComponents'
 import { applyProfile } from './profile'
+import { loadOnce } from './loadOnce'
 import { createCamera, type OpenStream } from './camera'
 import { createAudioPlayer, type SoundOutput } from './audio'
 import { createBarcode, type Barcodes, type WidgetView } from './barcode'
@@ -297,25 +298,19 @@ export function createKit(parts: KitParts): RawKit {
   const camera = createCamera(profile, () => parts.prompts.permission('访问相机'), parts.openCamera, log)
   const barcode = createBarcode({ camera, reader: parts.qr, files, log, view: parts.barcodeView })
   // A failed load of the scanner's code is tried again by the next scan.
-  let scanner: Promise<Device['scanCode']> | null = null
-  const scanCode: Device['scanCode'] = async (opts) => {
-    scanner ??= parts.scanner().then(
-      (m) =>
-        m.createScanCode({
-          profile,
-          permissions: () => device.permissions,
-          barcode,
-          app,
-          screen: parts.scanScreen,
-          log,
-        }),
-      (err: unknown) => {
-        scanner = null
-        throw err
-      },
-    )
-    return (await scanner)(opts)
-  }
+  const scanner = loadOnce(() =>
+    parts.scanner().then((m) =>
+      m.createScanCode({
+        profile,
+        permissions: () => device.permissions,
+        barcode,
+        app,
+        screen: parts.scanScreen,
+        log,
+      }),
+    ),
+  )
+  const scanCode: Device['scanCode'] = async (opts) => (await scanner())(opts)
   const device = createDevice(
     profile,
     parts.prompts,

@@ -14,6 +14,7 @@ import type { FileStore } from './files'
 import type { DocumentView } from './documents'
 import type { DeviceMore } from './deviceMore'
 import { shortPermission } from './profile'
+import { loadOnce } from './loadOnce'
 
 export interface Picture {
   blob: Blob
@@ -74,15 +75,7 @@ export function createDevice(
 ): Device {
   const android = () => profile.platform === 'android'
   // A failed load is tried again by the next call.
-  let loaded: Promise<DeviceMore> | null = null
-  const more = () =>
-    (loaded ??= loadMore().then(
-      (m) => m.deviceMore(profile, prompts, log),
-      (err: unknown) => {
-        loaded = null
-        throw err
-      },
-    ))
+  const more = loadOnce<DeviceMore>(() => loadMore().then((m) => m.deviceMore(profile, prompts, log)))
 
   /** An iOS authorisation: "not determined" asks by the system's dialog. Android passes. */
   async function allowedOnIos(grant: string, label: string): Promise<boolean> {

@@ -4,6 +4,7 @@
 import type { KitLogEntry, OverlayWindow, PageEntry, WebView, WebViews } from '../types'
 import { allowedAddress } from './address'
 import { Overlays } from './overlays'
+import { loadOnce } from './loadOnce'
 import type { WebViewRegistry } from './webviews'
 
 type Listener = Parameters<WebViews['onMessage']>[0]
@@ -57,25 +58,19 @@ export function lazyWebViews(
   load: () => Promise<WebViewRegistry>,
 ): WebViews & { overlay(pageId: number, id: string): OverlayWindow | null } {
   let registry: WebViewRegistry | null = null
-  let loading: Promise<WebViewRegistry> | null = null
   const listeners = new Map<Listener, () => void>()
   const overlays = new Overlays(
     () => kit.pages.stack(),
     (e) => kit.log(e),
   )
   // A failed load is tried again by the next view.
-  const ready = () =>
-    (loading ??= load().then(
-      (r) => {
-        registry = r.attach(kit)
-        for (const fn of listeners.keys()) listeners.set(fn, r.onMessage(fn))
-        return r
-      },
-      (err: unknown) => {
-        loading = null
-        throw err
-      },
-    ))
+  const ready = loadOnce(() =>
+    load().then((r) => {
+      registry = r.attach(kit)
+      for (const fn of listeners.keys()) listeners.set(fn, r.onMessage(fn))
+      return r
+    }),
+  )
 
   return {
     of(pageId) {

@@ -1,6 +1,7 @@
 // QR decoding for the barcode widget, with its WebAssembly decoder loaded on
 // first use, in a chunk of its own. Each kit says where the wasm comes from.
 import type { ZXingModuleOverrides } from 'zxing-wasm/reader'
+import { loadOnce } from './loadOnce'
 
 /** Image file bytes (PNG, JPEG, …) or raw RGBA pixels. */
 export type QrImage = Uint8Array | { data: Uint8ClampedArray; width: number; height: number }
@@ -13,18 +14,12 @@ export interface QrReader {
 }
 
 export function createQrReader(overrides: () => Promise<ZXingModuleOverrides>): QrReader {
-  let module: Promise<typeof import('zxing-wasm/reader')> | null = null
-  const load = () =>
-    (module ??= Promise.all([import('zxing-wasm/reader'), overrides()]).then(
-      ([m, o]) => {
-        m.prepareZXingModule({ overrides: o })
-        return m
-      },
-      (err) => {
-        module = null
-        throw err
-      },
-    ))
+  const load = loadOnce(() =>
+    Promise.all([import('zxing-wasm/reader'), overrides()]).then(([m, o]) => {
+      m.prepareZXingModule({ overrides: o })
+      return m
+    }),
+  )
   return {
     preload: () => void load().catch(() => {}),
     async read(image) {

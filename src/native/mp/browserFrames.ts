@@ -3,26 +3,32 @@
 // the app's pages, drawn by MpLayer. One window listener hands every message
 // to the core, which counts only those from a live instance's own frame.
 import { createApp, nextTick } from 'vue'
+import { loadOnce } from '@/kit'
 import { createMpCore, type MpCore } from './core'
 
 export function createFrameRuntime(apiOrigin: string): MpCore {
   const elements = new Map<number, HTMLIFrameElement>()
+  // The layer mounts with the first frame; a failed load is tried again by the next one.
+  const mountLayer = loadOnce(
+    () =>
+      import('./MpLayer.vue').then(({ default: MpLayer }) => {
+        const el = document.body.appendChild(document.createElement('div'))
+        createApp(MpLayer, {
+          core,
+          bind: (id: number, frame: HTMLIFrameElement | null) =>
+            frame ? elements.set(id, frame) : elements.delete(id),
+        }).mount(el)
+      }),
+    (err) => console.error('[mp] the mini-program layer did not load', err),
+  )
   let layer: Promise<void> | null = null
-
-  const mount = (core: MpCore) =>
-    (layer ??= import('./MpLayer.vue').then(({ default: MpLayer }) => {
-      const el = document.body.appendChild(document.createElement('div'))
-      createApp(MpLayer, {
-        core,
-        bind: (id: number, frame: HTMLIFrameElement | null) => (frame ? elements.set(id, frame) : elements.delete(id)),
-      }).mount(el)
-    }))
 
   const core = createMpCore({
     appOrigin: location.origin,
     apiOrigin,
-    frame(inst, c) {
-      void mount(c)
+    frame(inst) {
+      layer = mountLayer()
+      layer.catch(() => {})
       return {
         get window() {
           return elements.get(inst.id)?.contentWindow ?? null

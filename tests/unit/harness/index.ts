@@ -2,18 +2,16 @@
 // API server in-process, under a fake clock. src/README.md ("Testing a page")
 // describes it; every unit test that needs the app starts here.
 import { afterEach, vi } from 'vitest'
-import { defineComponent, h, nextTick, type App as VueApp, type Component } from 'vue'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
-import { encode, installKit, parseUrl, type DeepPartial, type DeviceProfile, type PageEntry, type PageRow } from '@/kit'
+import { encode, parseUrl, type DeepPartial, type DeviceProfile, type PageEntry, type PageRow } from '@/kit'
 import { createMemoryKit, type FetchFn, type MemoryFrame, type MemoryKit, type MemoryUi } from '@/kit/memory'
-import { composeXyt, linksAtLaunch, xyt } from '@/common/xyt'
-import { closeInvite, invitePlugin } from '@/common/invite'
+import { closeInvite } from '@/common/invite'
 import { createApp, type AppDeps } from '@/App'
 import { pageTable } from '@/pageTable'
 import { settings } from '@/config'
-import { APP_NAME, APP_VERSION, installPageValues } from '@/globals'
+import { launchApp, pagePlugin, prepareStart } from '@/start'
 import { provideNativePlugin, type NativePlugins } from '@/native/plugins'
-import { attachMpRuntime } from '@/native/mpRuntime'
 import { createMemoryMpRuntime, type MemoryMpRuntime } from '@/native/mp/memory'
 import { createApiServer, type ApiServer } from '../../../server/api'
 import type { LoggedRequest, ScriptedReply } from '../../../server/lib/control'
@@ -88,14 +86,6 @@ const realImmediate = globalThis.setImmediate
 const realTurn = () => new Promise<void>((resolve) => realImmediate(resolve))
 
 const opened = new Set<TestApp>()
-
-/** What the app's start-up puts on the Vue app that draws the pages. */
-const pagePlugin = {
-  install(app: VueApp) {
-    app.use(invitePlugin)
-    installPageValues(app, xyt)
-  },
-}
 
 /** A bare word names a `data-role`; anything else is a CSS selector. */
 const selectorOf = (target: string) => (/^[\w-]+$/.test(target) ? `[data-role="${target}"]` : target)
@@ -366,11 +356,8 @@ export async function startApp(opts: AppOptions = {}): Promise<TestApp> {
     fetch: opts.fetch ? opts.fetch(standIn) : standIn,
     render: opts.render,
   })
-  installKit(kit)
-  composeXyt()
-  // As main.ts does: the runtime is there before the launch registers its receiver.
   const mp = createMemoryMpRuntime()
-  attachMpRuntime(mp)
+  prepareStart(kit, mp)
   for (const [name, plugin] of Object.entries(opts.plugins ?? {}))
     provideNativePlugin(name as keyof NativePlugins, plugin)
   for (const [key, value] of Object.entries(opts.storage ?? {})) kit.storage.set(key, value)
@@ -383,15 +370,7 @@ export async function startApp(opts: AppOptions = {}): Promise<TestApp> {
   if (opts.boot === false) return t
   let table = opts.home ? pageTable : pageTable.map((r) => (r.path === ENTRY ? { ...r, component: emptyEntry } : r))
   if (opts.table) table = opts.table(table)
-  await linksAtLaunch()
-  await kit.boot({
-    table,
-    app,
-    version: APP_VERSION,
-    appId: settings.appId,
-    appName: APP_NAME,
-    setupVue: (vueApp) => void vueApp.use(pagePlugin),
-  })
+  await launchApp(kit, { table, app })
   await t.settle()
   t.page = t.top()
   return t
