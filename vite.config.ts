@@ -10,6 +10,7 @@ import { preloadEntryPage } from './build/preloadEntry.ts'
 import { startChunks } from './build/startChunks.ts'
 import { inlineArt } from './build/inlineArt.ts'
 import { preconnect } from './build/preconnect.ts'
+import { vantVariables } from './build/vantVariables.ts'
 import { NO_FRAMING } from './server/lib/framing.ts'
 import { settings } from './src/config.ts'
 
@@ -23,6 +24,7 @@ export default defineConfig({
     // The declarations go into src/components.d.ts (committed), so the type check knows every tag's props.
     Components({ dirs: ['src/components/u'], prefix: 'U', dts: 'src/components.d.ts', resolvers: [VantResolver()] }),
     staticDir('src/static'),
+    vantVariables({ src: 'src', vant: 'node_modules/vant/es' }),
     // The first row of the page table.
     preloadEntryPage('src/pages/index/home.vue'),
     startChunks('src/pages/index/home.vue'),

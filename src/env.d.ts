@@ -7,3 +7,4 @@ declare module '*.vue' {
 declare module 'vant/es/*/style/index.mjs'
 declare module 'vant/es/*/index.css'
 declare module 'vant/es/style/base.css'
+declare module 'virtual:vant-variables.css'

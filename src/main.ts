@@ -1,5 +1,9 @@
 // Start-up: the kit is installed, `$xyt` and the page-wide values are put on
 // every page, then the kit runs the app's launch and opens the entry page.
+// Vant's variables and base rules come with the start, before the app's own sheets: they
+// win over Vant's, and a page's first opening does not change the whole document's style.
+import 'virtual:vant-variables.css'
+import 'vant/es/style/base.css'
 import './styles/layout.css'
 import { createBrowserKit } from './kit/browser'
 import { createBrowserMpRuntime } from './native/mp/browser'

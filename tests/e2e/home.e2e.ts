@@ -24,6 +24,22 @@ describe('home page in the browser', () => {
     await screenshot(page, 'home-my-tab')
   })
 
+  it("the app's type and Vant's variables stand from the start: a page of Vant pieces changes neither", async () => {
+    const page = await h.open()
+    await page.locator('[data-tab="index"]').waitFor()
+    const look = () =>
+      page.evaluate(() => ({
+        font: getComputedStyle(document.body).fontFamily,
+        cell: getComputedStyle(document.documentElement).getPropertyValue('--van-cell-font-size'),
+      }))
+    const before = await look()
+    expect(before.font).toContain('Noto Sans CJK SC')
+    expect(before.cell).not.toBe('')
+    await kitState(page, "(k.pages.navigate('/pages/homeWit/yikat'), true)")
+    await page.locator('[data-route="pages/homeWit/yikat"][data-top] .van-cell').first().waitFor()
+    expect(await look()).toEqual(before)
+  })
+
   it('a cold start with a page link opens that page above home', async () => {
     const page = await h.open({ launch: 'xytapp:///pages/empty/empty?from=link' })
     await page.locator('[data-route="pages/empty/empty"][data-top]').waitFor()
