@@ -1,6 +1,6 @@
 // The simulated phone's own screens in the browser: modals, action sheets,
 // system prompts and the document viewer, drawn by one lazily mounted layer.
-import { reactive } from 'vue'
+import { createApp, reactive } from 'vue'
 import { loadOnce } from '../core/loadOnce'
 import type { ActionSheetOptions, ModalOptions, ModalResult } from '../types'
 import type { CameraStream } from '../types'
@@ -38,8 +38,7 @@ export const nextId = () => ++seq
 
 /** Mounts the layer at its first use; a failed load is tried again at the next one. */
 export const ensureLayer = loadOnce(() =>
-  import('./SystemLayer.vue').then(async ({ default: SystemLayer }) => {
-    const { createApp } = await import('vue')
+  import('./SystemLayer.vue').then(({ default: SystemLayer }) => {
     const el = document.createElement('div')
     el.dataset.kit = 'system-layer'
     document.body.appendChild(el)
